@@ -1,0 +1,43 @@
+// Back: the software Back of every screen, and the hardware Back that can close the app.
+import { toast } from './feedback';
+import { closeModal, render, tab, toHome } from './render';
+import { RAIL } from './screens';
+import { S } from './state';
+
+const DOUBLE_BACK_MS = 2000;
+let lastHwBack = 0;
+
+export function back(): void {
+  if (S.busy) return;
+  if (S.modal !== null) {
+    closeModal();
+    return;
+  }
+  if (S.screen === 'payok' || S.screen === 'trialok') {
+    toHome();
+    return;
+  }
+  const prev = S.stack.pop();
+  if (prev === undefined) return;
+  S.screen = prev;
+  render(S.focusMem.get(prev));
+}
+
+export function hwBack(exit: () => void): void {
+  if (S.busy) return;
+  if (S.modal !== null || S.overlay || S.stack.length > 0) {
+    back();
+    return;
+  }
+  if (RAIL.includes(S.screen) && S.screen !== 'home') {
+    tab('home');
+    return;
+  }
+  const t = Date.now();
+  if (t - lastHwBack < DOUBLE_BACK_MS) {
+    exit();
+    return;
+  }
+  lastHwBack = t;
+  toast('Aperte voltar de novo para sair');
+}

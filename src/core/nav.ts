@@ -1,0 +1,84 @@
+// One navigation step of the remote: shortcuts first, then the spatial choice within the
+// focused control's region, then crossing between the rail and the content.
+import { appRoot, mainArea } from './dom';
+import { fastMove, STAY } from './fastmove';
+import { controlsIn, focusEl, focusInit, isShown } from './focus';
+import { type Dir, pickBox } from './spatial';
+import { S } from './state';
+
+export function openLayer(): HTMLElement | null {
+  return document.getElementById('modal') ?? document.querySelector<HTMLElement>('#app [data-overlay]');
+}
+
+export function focusables(): HTMLElement[] {
+  return controlsIn(openLayer() ?? appRoot());
+}
+
+export function pick(
+  list: readonly HTMLElement[],
+  cur: HTMLElement,
+  dir: Dir,
+  loose = false,
+): HTMLElement | null {
+  const others = list.filter((el) => el !== cur);
+  const i = pickBox(
+    others.map((el) => el.getBoundingClientRect()),
+    cur.getBoundingClientRect(),
+    dir,
+    appRoot().getBoundingClientRect(),
+    loose,
+  );
+  return i < 0 ? null : (others[i] as HTMLElement);
+}
+
+function railEl(): HTMLElement | null {
+  return appRoot().querySelector<HTMLElement>('.rail');
+}
+
+// A rail laid out as a horizontal bar means the phone layout.
+function phoneLayout(rail: HTMLElement): boolean {
+  const r = rail.getBoundingClientRect();
+  return r.width > r.height;
+}
+
+function intoContent(): HTMLElement | null {
+  const main = mainArea();
+  if (!main) return null;
+  const last = S.lastMain;
+  if (last?.isConnected && main.contains(last) && isShown(last)) return last;
+  const all = controlsIn(main);
+  return all.find((el) => el.hasAttribute('data-auto')) ?? all[0] ?? null;
+}
+
+function cross(rail: HTMLElement, fromRail: boolean, dir: Dir): HTMLElement | null {
+  const phone = phoneLayout(rail);
+  const toRail = phone ? 'down' : 'left';
+  const toContent = phone ? 'up' : 'right';
+  if (!fromRail && dir === toRail) return rail.querySelector<HTMLElement>('.rail-i.cur');
+  if (fromRail && dir === toContent) return intoContent();
+  return null;
+}
+
+export function move(dir: Dir): void {
+  const cur = document.activeElement as HTMLElement | null;
+  const layer = openLayer();
+  if (!layer && cur && appRoot().contains(cur)) {
+    const fast = fastMove(cur, dir);
+    if (fast === STAY) return;
+    if (fast) {
+      focusEl(fast);
+      return;
+    }
+  }
+  const all = focusables();
+  if (!cur || !all.includes(cur)) {
+    focusInit(undefined, layer ?? appRoot());
+    return;
+  }
+  const rail = railEl();
+  const fromRail = !!rail?.contains(cur);
+  const region = all.filter((el) => !!rail?.contains(el) === fromRail);
+  let next = pick(region, cur, dir);
+  if (!next && rail && S.modal === null) next = cross(rail, fromRail, dir);
+  if (next) focusEl(next);
+}

@@ -1,0 +1,102 @@
+// Pointer and touch input that has no control to click: scroll arrows on horizontally
+// scrolling rows under a mouse, and the time of the last touch (touches also move the pointer).
+import { html } from './html';
+import { ic } from './icons';
+import { onAnyKey } from './keys';
+
+export const TOUCH = { last: 0 };
+
+const ARROW_W = 40;
+const ROW = '[data-hrow]';
+
+let prevBtn: HTMLButtonElement | null = null;
+let nextBtn: HTMLButtonElement | null = null;
+let current: HTMLElement | null = null;
+
+const scrollable = (row: HTMLElement): boolean => row.scrollWidth > row.clientWidth + 2;
+
+function rowAt(el: Element | null): HTMLElement | null {
+  for (
+    let r = el?.closest<HTMLElement>(ROW) ?? null;
+    r;
+    r = r.parentElement?.closest<HTMLElement>(ROW) ?? null
+  ) {
+    if (scrollable(r)) return r;
+  }
+  return null;
+}
+
+function hideArrows(): void {
+  current = null;
+  prevBtn?.classList.remove('show');
+  nextBtn?.classList.remove('show');
+}
+
+export function placeArrows(): void {
+  if (!prevBtn || !nextBtn) return;
+  if (!current?.isConnected || current.getClientRects().length === 0) {
+    hideArrows();
+    return;
+  }
+  const r = current.getBoundingClientRect();
+  const h = prevBtn.offsetHeight || ARROW_W;
+  const w = nextBtn.offsetWidth || ARROW_W;
+  const top = r.top + r.height / 2 - h / 2 - 2;
+  prevBtn.style.top = `${top}px`;
+  nextBtn.style.top = `${top}px`;
+  prevBtn.style.left = `${r.left + 6}px`;
+  nextBtn.style.left = `${r.right - 6 - w}px`;
+  prevBtn.classList.toggle('show', current.scrollLeft > 2);
+  nextBtn.classList.toggle('show', current.scrollWidth - current.clientWidth - current.scrollLeft > 2);
+}
+
+function arrow(label: string, cls: string, sign: number): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = `row-arrow ${cls}`;
+  b.tabIndex = -1;
+  b.setAttribute('aria-label', label);
+  b.innerHTML = html`${ic('chev')}`.s;
+  // Pressing an arrow must not take focus away from the app.
+  b.addEventListener('mousedown', (e) => e.preventDefault());
+  b.addEventListener('click', () => {
+    if (!current) return;
+    current.scrollBy({ left: sign * current.clientWidth * 0.8, behavior: 'smooth' });
+    setTimeout(placeArrows, 450);
+  });
+  document.body.appendChild(b);
+  return b;
+}
+
+function setupRowArrows(): void {
+  prevBtn = arrow('Anteriores', 'prev', -1);
+  nextBtn = arrow('Próximos', 'next', 1);
+  document.addEventListener('pointermove', (e) => {
+    const el = e.target as Element;
+    if (el.closest('.row-arrow')) return;
+    const row = rowAt(el);
+    if (row !== current) {
+      current = row;
+      placeArrows();
+    }
+  });
+  document.addEventListener(
+    'scroll',
+    () => {
+      if (current) placeArrows();
+    },
+    true,
+  );
+  onAnyKey(hideArrows);
+}
+
+export function setupPointer(): void {
+  document.addEventListener(
+    'touchstart',
+    () => {
+      TOUCH.last = Date.now();
+    },
+    { passive: true, capture: true },
+  );
+  if (matchMedia('(pointer: fine) and (hover: hover)').matches) setupRowArrows();
+}

@@ -1,0 +1,32 @@
+// Start sequence.
+import './assets/fonts';
+import './assets/styles.css';
+import './backend/signin-screens';
+import { ACTIONS } from './actions';
+import { loadDemoCatalog } from './catalog/demo';
+import { hwBack } from './core/back';
+import { boot } from './core/boot';
+import { NATIVE, PRESENTATION, TV } from './core/config';
+import { setupDispatch } from './core/dispatch';
+import { setupFocus } from './core/focus';
+import { closeApp, onHardwareBack } from './core/host';
+import { setupKeys } from './core/keys';
+import { setupPointer } from './core/pointer';
+import { setupProtoBar, updateBadge } from './core/proto';
+import { render } from './core/render';
+import { initState } from './core/state';
+import { startTicker } from './core/ticker';
+
+document.documentElement.dataset.mode = PRESENTATION;
+loadDemoCatalog();
+setupPointer();
+if (PRESENTATION === 'proto') setupProtoBar();
+if (NATIVE && !TV) onHardwareBack(() => hwBack(closeApp));
+setupFocus();
+setupKeys();
+setupDispatch(ACTIONS);
+initState();
+render();
+updateBadge();
+startTicker();
+void boot();
