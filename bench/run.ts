@@ -48,8 +48,52 @@ async function welcomeRender(): Promise<{ plain: number; slow: number }> {
   }
 }
 
+// Key event to focus moved, on a screen of many controls (spatial choice) and on a big grid (shortcut).
+const FIXTURES: Record<string, string> = {
+  controls: `<div style="display:flex;flex-wrap:wrap;gap:.3em">${Array.from({ length: 300 }, (_, i) => `<button data-f data-k="x${i}" class="btn ghost" style="width:4em">${i}</button>`).join('')}</div>`,
+  grid: `<div data-grid style="display:flex;flex-wrap:wrap;gap:1em">${Array.from({ length: 5000 }, (_, i) => `<button data-f data-k="x${i}" style="width:7em;height:10em">${i}</button>`).join('')}</div>`,
+};
+
+async function keyPress(fixture: string): Promise<number> {
+  const s = await openSession();
+  try {
+    const page = await s.browser.newPage({ viewport: { width: 1280, height: 820 } });
+    await page.goto(s.url);
+    await page.locator('.welcome').waitFor();
+    await page.evaluate((markup) => {
+      (document.getElementById('main') as HTMLElement).innerHTML = markup;
+      const w = window as unknown as { keyTimes: number[] };
+      w.keyTimes = [];
+      let t0 = 0;
+      window.addEventListener(
+        'keydown',
+        () => {
+          t0 = performance.now();
+        },
+        true,
+      );
+      document.addEventListener('focusin', () => {
+        if (t0) w.keyTimes.push(performance.now() - t0);
+        t0 = 0;
+      });
+    }, FIXTURES[fixture] as string);
+    await page.locator('[data-k="x0"]').focus();
+    await throttle(page, 4);
+    for (let i = 0; i < 40; i++) await page.keyboard.press(i % 4 === 3 ? 'ArrowDown' : 'ArrowRight');
+    return median(await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes));
+  } finally {
+    await s.close();
+  }
+}
+
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 report('initial JavaScript, gzip (without hls.js)', `${(initialJsGzip() / 1024).toFixed(1)} KB`, '60 KB');
 const r = await welcomeRender();
 report('full render of the welcome screen', `${r.plain.toFixed(2)} ms`, `${FRAME_MS} ms`);
 report('full render of the welcome screen, 4× CPU', `${r.slow.toFixed(2)} ms`, `${FRAME_MS} ms`);
+report('key press, 300 controls, 4× CPU', `${(await keyPress('controls')).toFixed(2)} ms`, `${FRAME_MS} ms`);
+report(
+  'key press, grid of 5,000 posters, 4× CPU',
+  `${(await keyPress('grid')).toFixed(2)} ms`,
+  `${FRAME_MS} ms`,
+);

@@ -7,6 +7,7 @@ export const CONTROL = '[data-f]';
 
 export function isShown(el: HTMLElement): boolean {
   if ((el as HTMLButtonElement).disabled) return false;
+  if (el.checkVisibility) return el.checkVisibility({ visibilityProperty: true });
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
@@ -34,8 +35,17 @@ export function focusInit(fk?: string, root: ParentNode = appRoot()): void {
 }
 
 export function focusEl(el: HTMLElement): void {
-  el.focus({ preventScroll: true });
+  // Measured before focusing: the focus styles do not move anything, and the layout is still clean.
   reveal(el);
+  el.focus({ preventScroll: true });
+  // A field reached by the remote gets its caret at the end, ready to add to what is there.
+  if (el instanceof HTMLInputElement) {
+    try {
+      el.setSelectionRange(el.value.length, el.value.length);
+    } catch {
+      // this input type has no caret
+    }
+  }
 }
 
 // Whoever moved it (remote, pointer or the app): a field's typed flag is cleared, a control
