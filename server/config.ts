@@ -103,7 +103,14 @@ export const DEFAULTS: Config = {
       { username: 'praia2024', password: 'coqueiro', screens: 1, days: -8, note: 'vencida' },
       { username: 'vence3dias', password: 'laranjeira', screens: 2, days: 3, note: 'vence em 3 dias' },
       { username: 'umatela', password: 'jabuticaba', screens: 1, days: 30, note: '1 tela' },
-      { username: 'teste4h', password: 'caju2026', screens: 1, days: 4 / 24, trial: true, note: 'teste grátis' },
+      {
+        username: 'teste4h',
+        password: 'caju2026',
+        screens: 1,
+        days: 4 / 24,
+        trial: true,
+        note: 'teste grátis',
+      },
     ],
   },
 };
@@ -140,7 +147,14 @@ function check(c: Config): Config {
   if (c.support.whatsapp !== undefined && !/^\d{10,15}$/.test(c.support.whatsapp))
     fail('support.whatsapp deve ter só dígitos, com o código do país');
   const v = c.appVersion;
-  if (v && !(whole(v.versionCode, 1, 2 ** 31) && whole(v.minVersionCode, 0, 2 ** 31) && /^[0-9a-f]{64}$/i.test(v.sha256)))
+  if (
+    v &&
+    !(
+      whole(v.versionCode, 1, 2 ** 31) &&
+      whole(v.minVersionCode, 0, 2 ** 31) &&
+      /^[0-9a-f]{64}$/i.test(v.sha256)
+    )
+  )
     fail('appVersion precisa de versionCode, minVersionCode e sha256 (64 dígitos hexadecimais)');
   if (c.pix.merchantName.length > 25 || c.pix.merchantCity.length > 15 || c.pix.key.length > 77)
     fail('pix: nome até 25, cidade até 15 e chave até 77 caracteres');

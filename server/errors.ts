@@ -13,7 +13,12 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (status: number, code: string, message: string, extra?: Record<string, unknown>): never => {
+export const refuse = (
+  status: number,
+  code: string,
+  message: string,
+  extra?: Record<string, unknown>,
+): never => {
   throw new Refusal(status, code, message, extra);
 };
 
@@ -34,12 +39,17 @@ export function installErrors(app: FastifyInstance): void {
     if (err instanceof Refusal) {
       return reply.code(err.status).send({ error: err.code, message: err.message, ...err.extra });
     }
-    if (err.validation || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    if (
+      err.validation ||
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
       return reply.code(400).send({ error: 'invalid', message: MSG.invalid });
     }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'too_large', message: MSG.invalid });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'invalid', message: MSG.invalid });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: 'invalid', message: MSG.invalid });
     req.log.error({ err }, 'falha inesperada');
     return reply.code(500).send({ error: 'internal', message: MSG.internal });
   });

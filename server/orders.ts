@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { refuse } from './errors';
 import type { LineAdmin } from './lines';
 import type { Pairings } from './pairing';
-import { type Purchase, quote, screensText } from './quote';
+import { type Purchase, quote } from './quote';
 import { randomText, type Sealer } from './secrets';
 import type { Creds, Upstream } from './xtream/upstream';
 
@@ -61,6 +61,7 @@ export interface OrderStatus {
   amount: number;
   description: string;
   result?: Record<string, unknown>;
+  pix?: { qrCode: string; expiresAt: number };
 }
 
 export class Orders {
@@ -84,7 +85,8 @@ export class Orders {
     }
     if (r.type === 'new') {
       const screens = r.screens ?? 0;
-      if (!(screens >= 1 && screens <= this.c.maxScreens)) refuse(400, 'invalid', 'Número de telas inválido.');
+      if (!(screens >= 1 && screens <= this.c.maxScreens))
+        refuse(400, 'invalid', 'Número de telas inválido.');
       return { type: 'new', months, screens };
     }
     const creds: Creds = { username: r.username ?? '', password: r.password ?? '' };
@@ -155,7 +157,9 @@ export class Orders {
 
   status(id: string): OrderStatus {
     const r = this.row(id);
-    const result = r.result ? (JSON.parse(this.sealer.open(r.result) ?? 'null') as Record<string, unknown>) : null;
+    const result = r.result
+      ? (JSON.parse(this.sealer.open(r.result) ?? 'null') as Record<string, unknown>)
+      : null;
     return {
       id: r.id,
       status: r.status,
@@ -165,7 +169,9 @@ export class Orders {
       amount: r.amount_cents / 100,
       description: r.description,
       ...(result ? { result } : {}),
-      ...(r.status === 'pending' && r.pix_code ? { pix: { qrCode: r.pix_code, expiresAt: r.expires_at } } : {}),
+      ...(r.status === 'pending' && r.pix_code
+        ? { pix: { qrCode: r.pix_code, expiresAt: r.expires_at ?? 0 } }
+        : {}),
     };
   }
 
@@ -200,7 +206,9 @@ export class Orders {
         .prepare("UPDATE orders SET status = 'done', message = NULL, result = ? WHERE id = ?")
         .run(this.sealer.seal(JSON.stringify(result)), r.id);
     } catch {
-      this.db.prepare("UPDATE orders SET status = 'failed', message = ? WHERE id = ?").run(ORDER_MSG.failed, r.id);
+      this.db
+        .prepare("UPDATE orders SET status = 'failed', message = ? WHERE id = ?")
+        .run(ORDER_MSG.failed, r.id);
     }
   }
 
@@ -208,9 +216,18 @@ export class Orders {
     if (r.type === 'new') {
       const months = r.months ?? 1;
       const line = await this.lines.create({ months, screens: r.screens ?? 1, trial: false });
-      const result = { username: line.username, password: line.password, months, screens: line.maxConnections };
+      const result = {
+        username: line.username,
+        password: line.password,
+        months,
+        screens: line.maxConnections,
+      };
       if (r.pair_code) {
-        this.pairings.deliver(r.pair_code, { username: line.username, password: line.password, name: 'Sala' });
+        this.pairings.deliver(r.pair_code, {
+          username: line.username,
+          password: line.password,
+          name: 'Sala',
+        });
       }
       this.db.prepare('UPDATE orders SET username = ? WHERE id = ?').run(line.username, r.id);
       return result;
@@ -220,9 +237,3 @@ export class Orders {
     return { expiresAt: line.expiresAt, screens: line.maxConnections };
   }
 }
-
-export const doneText = (s: OrderStatus): string => {
-  const res = s.result ?? {};
-  if (s.type === 'screens') return `Agora a lista funciona em ${screensText(Number(res.screens))} ao mesmo tempo.`;
-  return '';
-};

@@ -51,7 +51,9 @@ export class Pairings {
 
   /** A code still waiting for the phone, or null. */
   pending(code: string): Row | null {
-    const row = this.db.prepare('SELECT * FROM pairings WHERE code = ?').get(normCode(code)) as Row | undefined;
+    const row = this.db.prepare('SELECT * FROM pairings WHERE code = ?').get(normCode(code)) as
+      | Row
+      | undefined;
     return row && row.status === 'pending' && row.expires_at > this.now() ? row : null;
   }
 
@@ -68,7 +70,9 @@ export class Pairings {
   }
 
   poll(code: string, token: string): { status: string } | ({ status: 'done' } & Delivered) {
-    const row = this.db.prepare('SELECT * FROM pairings WHERE code = ?').get(normCode(code)) as Row | undefined;
+    const row = this.db.prepare('SELECT * FROM pairings WHERE code = ?').get(normCode(code)) as
+      | Row
+      | undefined;
     if (!row || row.expires_at <= this.now()) return refuse(404, 'not_found', GONE);
     if (!sameText(row.token_hash, sha256(token))) {
       return refuse(403, 'forbidden', 'Este código pertence a outro aparelho.');

@@ -1,12 +1,20 @@
 // One master secret, from the configuration or made once and kept in a file only this user can read. Each use
 // (relay addresses, stored passwords) gets its own key derived from it.
-import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export function masterSecret(configured: string, file: string): Buffer {
   if (configured) {
-    if (configured.length < 32) throw new Error('Configuração inválida: secret precisa de 32 caracteres ou mais');
+    if (configured.length < 32)
+      throw new Error('Configuração inválida: secret precisa de 32 caracteres ou mais');
     return Buffer.from(configured, 'utf8');
   }
   if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');

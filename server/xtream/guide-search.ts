@@ -23,7 +23,11 @@ export interface ProgrammeHit {
   end: number;
 }
 
-export const norm = (s: string): string => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+export const norm = (s: string): string =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 export function unxml(s: string): string {
   return s

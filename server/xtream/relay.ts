@@ -25,14 +25,17 @@ export class Relay {
 
   /** The backend path that plays `target`. */
   path(target: URL, ttl = PLAYLIST_TTL): string {
-    const token = this.sealer.seal(JSON.stringify({ u: target.toString(), e: this.now() + ttl } satisfies Sealed));
+    const token = this.sealer.seal(
+      JSON.stringify({ u: target.toString(), e: this.now() + ttl } satisfies Sealed),
+    );
     return `/relay/${token}${PLAYLIST.test(target.pathname) ? '.m3u8' : '.ts'}`;
   }
 
   private target(token: string): URL {
     const text = this.sealer.open(token);
     const s = text ? (JSON.parse(text) as Sealed) : null;
-    if (!s || s.e <= this.now()) return refuse(404, 'not_found', 'Este endereço de reprodução venceu. Abra o canal de novo.');
+    if (!s || s.e <= this.now())
+      return refuse(404, 'not_found', 'Este endereço de reprodução venceu. Abra o canal de novo.');
     return new URL(s.u);
   }
 

@@ -99,7 +99,9 @@ export class Upstream {
   }
 
   liveUrl(c: Creds, streamId: string): URL {
-    return this.url(`live/${encodeURIComponent(c.username)}/${encodeURIComponent(c.password)}/${streamId}.m3u8`);
+    return this.url(
+      `live/${encodeURIComponent(c.username)}/${encodeURIComponent(c.password)}/${streamId}.m3u8`,
+    );
   }
 
   /** The upstream as the caller's device reaches it: a loopback upstream gets the host the caller used for us. */
