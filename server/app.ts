@@ -60,7 +60,7 @@ export async function buildBackend(o: BackendOptions): Promise<FastifyInstance> 
     logger: o.logger ?? false,
     bodyLimit: 64 * 1024,
     // Relay addresses carry a sealed upstream address.
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.addContentTypeParser(
