@@ -6,7 +6,7 @@ import { type IconName, ic } from '../core/icons';
 import { shield, word } from '../core/logo';
 import { registerScreens } from '../core/screens';
 import { demoList, expiredDemoList, S } from '../core/state';
-import { field, fsHead } from '../core/ui';
+import { alertPage, button, field, fsHead } from '../core/ui';
 import { demoLogin } from './api';
 import { PRICE, SUPPORT } from './sales';
 
@@ -97,13 +97,11 @@ ${loginHint()}
 
 function offline(): Html {
   const srv = PROD ? '' : field('srv', 'Endereço do servidor', apiBase, 'url', 'http://192.168.0.10:8080');
-  return html`<div class="center-page"><section class="card notice-page">
-<span class="big-ic warn">${ic('alert')}</span>
-<h1>Sem conexão com o servidor</h1>
-<p class="lead">O app não conseguiu falar com o servidor da Korvelanta. Confira a internet do aparelho e tente de novo.</p>
-${srv}
-<button class="btn primary wide" data-f data-k="retry" data-act="retry" data-auto>Tentar de novo</button>
-</section></div>`;
+  return alertPage(
+    'Sem conexão com o servidor',
+    'O app não conseguiu falar com o servidor da Korvelanta. Confira a internet do aparelho e tente de novo.',
+    html`${srv}${button('retry', 'Tentar de novo', { 'data-act': 'retry', 'data-auto': true }, true)}`,
+  );
 }
 
 registerScreens({ welcome, login, offline });

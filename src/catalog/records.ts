@@ -25,6 +25,21 @@ export interface Channel {
   q?: string;
 }
 
+export interface Episode {
+  id: string | number;
+  n: string | number;
+  title: string;
+  ext: string;
+  dur: string;
+  img: string;
+  plot: string;
+}
+
+export interface Season {
+  num: number;
+  eps: Episode[];
+}
+
 interface Title {
   id?: number;
   t: string;
@@ -36,6 +51,7 @@ interface Title {
   bg?: string;
   real?: true;
   loaded?: boolean;
+  loadingP?: Promise<void>;
   q?: string;
 }
 
@@ -49,6 +65,7 @@ export interface Movie extends Title {
 
 export interface Series extends Title {
   sea: number[];
+  seasons?: Season[];
   up: number;
   nw?: string;
 }
@@ -64,4 +81,9 @@ export const CH_CATS: string[] = [];
 export function refill<T>(list: T[], items: readonly T[]): void {
   list.length = 0;
   for (let i = 0; i < items.length; i++) list.push(items[i] as T);
+}
+
+// With a backend, none of the sample content may show.
+export function clearCatalog(): void {
+  for (const list of [CHANNELS, MOVIES, SERIES, CH_CATS] as unknown[][]) list.length = 0;
 }

@@ -1,5 +1,7 @@
 // Screen changes: every change rebuilds the whole screen from S, then starts or stops the
 // background work that belongs to the screen shown.
+import { saveLists } from '../backend/lists';
+import { applyPendingCat, CATALOG } from '../catalog/catalog';
 import { API } from './config';
 import { appRoot } from './dom';
 import { byKey, focusInit, remember } from './focus';
@@ -21,6 +23,7 @@ export const MODALS: Partial<Record<'detail' | 'update', ModalDef>> = {};
 
 export function render(fk?: string): void {
   const app = appRoot();
+  saveLists();
   S.overlay = null;
   const build = V[S.screen];
   const content = build ? build() : html``;
@@ -37,6 +40,7 @@ export function after(root: HTMLElement): void {
   drawAllQR(root);
   if (root !== appRoot()) return;
   waFab();
+  if (CATALOG.pending && S.screen === 'home') setTimeout(applyPendingCat, 0);
 }
 
 export function go(screen: ScreenName, opt: { replace?: boolean; focus?: string } = {}): void {

@@ -53,6 +53,8 @@ export interface State {
   phone?: { kind: string } & Record<string, unknown>;
   phoneErr?: string;
   catFailed?: boolean;
+  q?: string;
+  favCh?: Set<number>;
 }
 
 function demoLists(): SavedList[] {

@@ -98,3 +98,17 @@ export function field(
 export function markSel(sel: Iterable<Element>, el: Element): void {
   for (const x of sel) x.classList.toggle('sel', x === el);
 }
+
+// A centred notice: warning icon, title, lead and the screen's controls (offline, catalog failure, expiry…).
+export function alertPage(title: string, lead: Html | string, controls: Html, withHead = false): Html {
+  return html`${withHead ? fsHead() : ''}<div class="center-page"><section class="card notice-page"><span class="big-ic warn">${ic('alert')}</span><h1>${title}</h1><p class="lead">${lead}</p><div class="np-b">${controls}</div></section></div>`;
+}
+
+export function button(
+  k: string,
+  label: string,
+  act: Record<string, string | boolean>,
+  primary = false,
+): Html {
+  return html`<button class="btn ${primary ? 'primary' : 'ghost'} wide" data-f data-k="${k}"${attrs(act)}>${label}</button>`;
+}
