@@ -1,6 +1,10 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 const PREVIEW_PORT = 4173;
+const BACKEND_PORT = 8180;
+export const PANEL_PORT = 8181;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,16 +15,30 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     launchOptions: { executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' },
     viewport: { width: 1280, height: 820 },
   },
+  projects: [
+    // The built page alone, with no backend behind it: the demonstration.
+    { name: 'demo', testDir: 'e2e/demo', use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` } },
+    // The built page served by the real backend, with the sample panel as the IPTV server.
+    { name: 'live', testDir: 'e2e/live', use: { baseURL: `http://127.0.0.1:${BACKEND_PORT}` } },
+  ],
   webServer: [
     {
-      // The built page alone, with no backend behind it: the demonstration.
       command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: 'node --import tsx server/main.ts',
+      url: `http://127.0.0.1:${BACKEND_PORT}/health`,
+      reuseExistingServer: !process.env.CI,
+      env: {
+        PORT: String(BACKEND_PORT),
+        PANEL_PORT: String(PANEL_PORT),
+        KR_DB: join(tmpdir(), `korvelanta-e2e-${process.pid}.db`),
+      },
     },
   ],
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openApp } from '../app';
 
 const focusedKey = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-k') ?? null);
@@ -7,7 +8,7 @@ test.describe('remote control', () => {
   test('moves through the welcome choices and returns from login to the control that opened it', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('[data-k="w-login"]')).toBeFocused();
     const seen: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
@@ -28,7 +29,7 @@ test.describe('remote control', () => {
   });
 
   test('the back button of a screen entered from another returns to it', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-k="l-user"]')).toBeFocused();
     await page.keyboard.press('ArrowUp');
@@ -41,7 +42,7 @@ test.describe('remote control', () => {
   });
 
   test('OK in a text field is left to the field until text is typed, then moves down', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.keyboard.press('Enter');
     const user = page.locator('[data-k="l-user"]');
     await expect(user).toBeFocused();
@@ -63,7 +64,7 @@ test.describe('remote control', () => {
   });
 
   test('a click on the icon inside a button runs the button', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.locator('[data-k="w-login"] .choice-ic svg').click();
     await expect(page.locator('#app[data-screen="login"]')).toBeVisible();
   });
@@ -87,7 +88,7 @@ test.describe('TV package', () => {
 
   test('closes only on a second Back within two seconds', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('#app[data-screen="offline"]')).toBeVisible();
     const exits = () => page.evaluate(() => (window as unknown as { exits: number }).exits);
     const toast = page.locator('#toast');

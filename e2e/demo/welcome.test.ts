@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from '../app';
 
 test.describe('demonstration welcome screen', () => {
   test('shows at once and settles into demonstration mode', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('#app[data-screen="welcome"]')).toBeVisible();
     await expect(page.locator('[data-k="w-login"]')).toBeFocused();
     await expect(page.locator('#badge')).toHaveText('Demonstração · dados de exemplo');
@@ -21,14 +22,14 @@ test.describe('demonstration welcome screen', () => {
     page.on('request', (r) => {
       if (!r.url().startsWith('http://127.0.0.1')) outside.push(r.url());
     });
-    await page.goto('/');
+    await openApp(page);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('600 16px Sora'))).toBe(true);
     expect(outside.filter((u) => !u.startsWith('data:'))).toEqual([]);
   });
 
   test('the phone frame is kept across a reload', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('button', { name: 'Celular' }).click();
     await expect(page.locator('#frame')).toHaveAttribute('data-device', 'phone');
     await expect(page.getByRole('button', { name: 'Celular' })).toHaveAttribute('aria-pressed', 'true');
@@ -43,7 +44,7 @@ test.describe('demonstration welcome screen', () => {
 
   test('a narrow window hides the device switch and the key hints', async ({ page }) => {
     await page.setViewportSize({ width: 700, height: 800 });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByRole('group', { name: 'Aparelho' })).toBeHidden();
     await expect(page.locator('.hints')).toBeHidden();
     const box = await page.locator('#frame').boundingBox();
@@ -51,7 +52,7 @@ test.describe('demonstration welcome screen', () => {
   });
 
   test('"Recomeçar" renders a fresh welcome screen', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.locator('.welcome').evaluate((el) => el.remove());
     await page.getByRole('button', { name: 'Recomeçar' }).click();
     await expect(page.locator('.welcome')).toBeVisible();
@@ -64,7 +65,7 @@ test.describe('outside the prototype', () => {
     await page.route('**/config.js', (r) =>
       r.fulfill({ contentType: 'text/javascript', body: 'window.KR_CONFIG = { apiBase: "", web: true };' }),
     );
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-mode', 'webapp');
     await expect(page.locator('#pbar')).toBeHidden();
     await expect(page.locator('#app[data-screen="offline"]')).toBeVisible();
@@ -72,5 +73,34 @@ test.describe('outside the prototype', () => {
     // Outside the prototype the server address cannot be typed.
     await expect(page.locator('#srv')).toHaveCount(0);
     await expect(page.locator('[data-k="retry"]')).toBeFocused();
+  });
+});
+
+test.describe('demonstration sign-in', () => {
+  test('the demonstration list opens the sample home with its badges and rows', async ({ page }) => {
+    await openApp(page);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-k="l-go"]').click();
+    await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
+    await expect(page.locator('#toast')).toHaveText('Lista Sala conectada');
+    await expect(page.locator('.row', { hasText: 'Continuar assistindo' }).locator('.cw')).toHaveCount(3);
+    await expect(
+      page.locator('.row', { hasText: 'Séries com episódios novos' }).locator('.poster'),
+    ).toHaveCount(6);
+    await expect(page.locator('.row', { hasText: 'Canais novos' }).locator('.chtile')).toHaveCount(6);
+    await expect(
+      page.locator('.row', { hasText: 'Filmes adicionados' }).locator('.badge-t', { hasText: 'Novo' }),
+    ).toHaveCount(3);
+    await expect(page.locator('.notice')).toContainText('23/10/2026');
+    await expect(page.locator('.dot')).toHaveClass(/st-warn/);
+  });
+
+  test('the expired demonstration list shows the expired screen', async ({ page }) => {
+    await openApp(page);
+    await page.keyboard.press('Enter');
+    await page.locator('#l-user').fill('praia2024');
+    await page.locator('[data-k="l-go"]').click();
+    await expect(page.locator('#app[data-screen="expired"]')).toBeVisible();
+    await expect(page.locator('.notice-page')).toContainText('praia2024');
   });
 });
