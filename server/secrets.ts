@@ -4,6 +4,7 @@ import {
   createCipheriv,
   createDecipheriv,
   createHash,
+  createHmac,
   hkdfSync,
   randomBytes,
   timingSafeEqual,
@@ -27,13 +28,21 @@ export function masterSecret(configured: string, file: string): Buffer {
 /** Authenticated encryption of short texts, as URL-safe base64. */
 export class Sealer {
   private readonly key: Buffer;
+  private readonly ivKey: Buffer;
 
   constructor(master: Buffer, purpose: string) {
     this.key = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), purpose, 32));
+    this.ivKey = Buffer.from(hkdfSync('sha256', master, Buffer.alloc(0), `${purpose} iv`, 32));
   }
 
-  seal(text: string): string {
-    const iv = randomBytes(12);
+  /**
+   * `stable`: the same text always seals to the same value (the nonce is a keyed hash of the text, so different
+   * texts still get different nonces); for addresses that must not change between two reads of a playlist.
+   */
+  seal(text: string, stable = false): string {
+    const iv = stable
+      ? createHmac('sha256', this.ivKey).update(text).digest().subarray(0, 12)
+      : randomBytes(12);
     const c = createCipheriv('aes-256-gcm', this.key, iv);
     const body = Buffer.concat([c.update(text, 'utf8'), c.final()]);
     return Buffer.concat([iv, c.getAuthTag(), body]).toString('base64url');
