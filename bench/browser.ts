@@ -2,6 +2,8 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 
+export { median } from './stats';
+
 export interface Session {
   browser: Browser;
   url: string;
@@ -25,9 +27,4 @@ export async function openSession(): Promise<Session> {
 export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
 }

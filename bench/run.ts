@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { median, openSession, throttle } from './browser';
+import { benchCatalog } from './catalog';
+import { benchCachedStart } from './start';
 
 const DIST = 'dist';
 const FRAME_MS = 16.7;
@@ -97,3 +99,14 @@ report(
   `${(await keyPress('grid')).toFixed(2)} ms`,
   `${FRAME_MS} ms`,
 );
+
+const c = benchCatalog();
+report('JSON.parse of the six answers (230k records)', `${c.parseMs.toFixed(0)} ms`, '—');
+report('applyCatalog of the same answers', `${c.applyMs.toFixed(0)} ms`, '—');
+report('applyCatalog ÷ JSON.parse', `${(c.applyMs / c.parseMs).toFixed(2)}×`, '2×');
+report('trimmed answers (JSON text)', `${c.answersMb.toFixed(1)} MB`, '—');
+report('heap of the parsed answers', `${c.rawHeapMb.toFixed(1)} MB`, '—');
+report('heap of the applied records', `${c.recordsHeapMb.toFixed(1)} MB`, '—');
+const st = await benchCachedStart();
+report('cached start, load to interactive home', `${st.startMs.toFixed(0)} ms`, '—');
+report('reading the cache record alone', `${st.cacheReadMs.toFixed(0)} ms`, '—');

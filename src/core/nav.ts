@@ -2,7 +2,7 @@
 // focused control's region, then crossing between the rail and the content.
 import { appRoot, mainArea } from './dom';
 import { fastMove, STAY } from './fastmove';
-import { controlsIn, focusEl, focusInit, isShown } from './focus';
+import { CONTROL, controlsIn, focusEl, focusInit, isShown } from './focus';
 import { type Dir, pickBox } from './spatial';
 import { S } from './state';
 
@@ -10,25 +10,33 @@ export function openLayer(): HTMLElement | null {
   return document.getElementById('modal') ?? document.querySelector<HTMLElement>('#app [data-overlay]');
 }
 
-export function focusables(): HTMLElement[] {
-  return controlsIn(openLayer() ?? appRoot());
+interface Measured {
+  el: HTMLElement;
+  r: DOMRect;
 }
 
-export function pick(
-  list: readonly HTMLElement[],
-  cur: HTMLElement,
-  dir: Dir,
-  loose = false,
-): HTMLElement | null {
-  const others = list.filter((el) => el !== cur);
+// The candidates inside the open window or overlay, else the whole app, with their rectangles
+// measured once per key press; a control without a box is not displayed.
+export function focusables(): Measured[] {
+  const root = openLayer() ?? appRoot();
+  const out: Measured[] = [];
+  for (const el of root.querySelectorAll<HTMLElement>(CONTROL)) {
+    if ((el as HTMLButtonElement).disabled) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 || r.height > 0) out.push({ el, r });
+  }
+  return out;
+}
+
+export function pick(list: readonly Measured[], cur: Measured, dir: Dir): HTMLElement | null {
+  const others = list.filter((m) => m.el !== cur.el);
   const i = pickBox(
-    others.map((el) => el.getBoundingClientRect()),
-    cur.getBoundingClientRect(),
+    others.map((m) => m.r),
+    cur.r,
     dir,
     appRoot().getBoundingClientRect(),
-    loose,
   );
-  return i < 0 ? null : (others[i] as HTMLElement);
+  return i < 0 ? null : (others[i]?.el ?? null);
 }
 
 function railEl(): HTMLElement | null {
@@ -71,14 +79,15 @@ export function move(dir: Dir): void {
     }
   }
   const all = focusables();
-  if (!cur || !all.includes(cur)) {
+  const here = all.find((m) => m.el === cur);
+  if (!cur || !here) {
     focusInit(undefined, layer ?? appRoot());
     return;
   }
   const rail = railEl();
   const fromRail = !!rail?.contains(cur);
-  const region = all.filter((el) => !!rail?.contains(el) === fromRail);
-  let next = pick(region, cur, dir);
+  const region = all.filter((m) => !!rail?.contains(m.el) === fromRail);
+  let next = pick(region, here, dir);
   if (!next && rail && S.modal === null) next = cross(rail, fromRail, dir);
   if (next) focusEl(next);
 }
