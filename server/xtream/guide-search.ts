@@ -52,8 +52,16 @@ export function xmltvDate(s: string): number {
   return sign === '+' ? utc - off : utc + off;
 }
 
-const attr = (tag: string, name: string): string | undefined =>
-  new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+const TITLE = /<title[^>]*>([\s\S]*?)<\/title>/;
+
+const ATTR: Record<string, RegExp> = Object.fromEntries(
+  ['channel', 'start', 'stop', 'start_timestamp', 'stop_timestamp'].map((n) => [
+    n,
+    new RegExp(`\\s${n}="([^"]*)"`),
+  ]),
+);
+
+const attr = (tag: string, name: string): string | undefined => ATTR[name]?.exec(tag)?.[1];
 
 function time(tag: string, stampName: string, textName: string): number {
   const stamp = Number(attr(tag, stampName) ?? 0);
@@ -71,7 +79,7 @@ export function parseXmltv(xml: string, at: number): Entry[] {
     const s = time(tag, 'start_timestamp', 'start');
     const e = time(tag, 'stop_timestamp', 'stop');
     if (!(e > at && s < at + DAY)) continue;
-    const t = unxml(/<title[^>]*>([\s\S]*?)<\/title>/.exec(m[2] ?? '')?.[1] ?? '');
+    const t = unxml(TITLE.exec(m[2] ?? '')?.[1] ?? '');
     if (!t) continue;
     out.push({ c: unxml(channel), t, n: norm(t), s, e });
   }
