@@ -2,9 +2,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const PREVIEW_PORT = 4173;
-const BACKEND_PORT = 8180;
-export const PANEL_PORT = 8181;
+// E2E_PORT_BASE and KR_APP_DIR let several runs side by side use their own ports and build.
+const BACKEND_PORT = Number(process.env.E2E_PORT_BASE ?? 8180);
+const PANEL_PORT = BACKEND_PORT + 1;
+const PREVIEW_PORT = BACKEND_PORT + 2;
+const APP_DIR = process.env.KR_APP_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +28,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --outDir ${APP_DIR} --port ${PREVIEW_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: !process.env.CI,
     },
@@ -38,6 +40,7 @@ export default defineConfig({
         PORT: String(BACKEND_PORT),
         PANEL_PORT: String(PANEL_PORT),
         KR_DB: join(tmpdir(), `korvelanta-e2e-${process.pid}.db`),
+        KR_APP_DIR: APP_DIR,
       },
     },
   ],

@@ -6,3 +6,6 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('#app[data-screen]')).toBeVisible();
   await expect(page.locator('#busy')).toBeHidden();
 }
+
+// The sample panel, as the device reaches it.
+export const PANEL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8180) + 1}`;

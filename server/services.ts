@@ -61,7 +61,7 @@ export async function startServices(config: Config, o: StartOptions = {}): Promi
     config: c,
     db,
     secret: masterSecret(c.secret, c.secretFile),
-    appDir: o.appDir ?? join(import.meta.dirname, '..', 'dist'),
+    appDir: o.appDir ?? process.env.KR_APP_DIR ?? join(import.meta.dirname, '..', 'dist'),
     now: o.now,
     logger,
   });

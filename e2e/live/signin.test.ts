@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp } from '../app';
-
-const PANEL = 'http://127.0.0.1:8181';
+import { openApp, PANEL } from '../app';
 
 async function openLogin(page: Page): Promise<void> {
   await openApp(page);

@@ -1,6 +1,7 @@
 // The one application state record. Screens are rebuilt from it; initState makes it afresh.
 import { getSetting } from '../platform/settings';
 import type { ResizeMode } from '../playback/native';
+import type { PlayerState } from '../playback/player-state';
 import { API } from './config';
 import type { ScreenName } from './screens';
 
@@ -21,8 +22,6 @@ export interface Plan {
   add: number;
 }
 
-// What the player screen plays; its fields belong to the player screen.
-export type PlayerState = Record<string, unknown>;
 
 export interface State {
   resize: ResizeMode;

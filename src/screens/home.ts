@@ -11,6 +11,7 @@ import { ic } from '../core/icons';
 import { word } from '../core/logo';
 import { registerScreens } from '../core/screens';
 import { noticeHtml, row, topbar } from '../core/ui';
+import { cwReal, recentReal } from '../playback/resume';
 import { chTile, cwTile, poster } from './tiles';
 
 // Stable sort of indexes by a key, smallest first.
@@ -37,6 +38,12 @@ function highlight(): Html {
 
 function realRows(): Html[] {
   const rows: Html[] = [];
+  const cont = cwReal();
+  if (cont.length) rows.push(row('Continuar assistindo', null, html`${cont.map(cwTile)}`));
+  const recent = recentReal();
+  if (recent.length) {
+    rows.push(row('Vistos recentemente', null, html`${recent.map((r) => poster(r.type, r.i, 'rv', r.tag))}`));
+  }
   const movies = byKey(range(1, Math.min(MOVIES.length, 21)), (i) => MOVIES[i]?.ad ?? 0);
   if (movies.length) {
     rows.push(
