@@ -2,7 +2,7 @@
 // is configured. Used by `npm start` and by the tests, which run both on free ports.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildBackend } from './app';
 import type { Config } from './config';
@@ -61,7 +61,7 @@ export async function startServices(config: Config, o: StartOptions = {}): Promi
     config: c,
     db,
     secret: masterSecret(c.secret, c.secretFile),
-    appDir: o.appDir ?? process.env.KR_APP_DIR ?? join(import.meta.dirname, '..', 'dist'),
+    appDir: o.appDir ?? resolve(process.env.KR_APP_DIR ?? join(import.meta.dirname, '..', 'dist')),
     now: o.now,
     logger,
   });

@@ -5,13 +5,13 @@ import {
   applyPendingCat,
   CAT_FRESH,
   CAT_KEY,
-  CATALOG,
   type CacheEntry,
   catFail,
   fetchCatalog,
   loadCatalog,
   type RawCatalog,
 } from '../catalog/catalog';
+import { CATALOG } from '../catalog/records';
 import { now } from '../core/clock';
 import { API, NATIVE, PROD } from '../core/config';
 import { loading, toast } from '../core/feedback';
@@ -21,6 +21,7 @@ import { S, type SavedList } from '../core/state';
 import { IDB } from '../platform/cachedb';
 import { getJson, setSetting } from '../platform/settings';
 import { VAULT } from '../platform/vault';
+import { PL } from '../playback/pl';
 import { ApiError, api, type Json, withLoading } from './api';
 
 export interface LoginAnswer {
@@ -155,6 +156,7 @@ function expiredRefusal(e: unknown): ApiError | null {
 export function loginRefused(list: SavedList, e: ApiError): boolean {
   if (expiredRefusal(e)) {
     applyExpiry(list, e.data);
+    PL.stop();
     showExpired();
     return true;
   }
@@ -162,6 +164,7 @@ export function loginRefused(list: SavedList, e: ApiError): boolean {
     S.user = null;
     list.pass = '';
     saveLists();
+    PL.stop();
     S.loginUser = list.username;
     S.stack = ['welcome'];
     S.screen = 'login';
@@ -333,6 +336,7 @@ export async function bgRefresh(list: SavedList, at: number): Promise<void> {
   applyLogin(list, answer);
   saveLists();
   if (answer.expired) {
+    PL.stop();
     showExpired();
     return;
   }

@@ -19,7 +19,9 @@ const user: SavedList = {
 };
 
 type R = Record<string, unknown>;
-const raw = (parts: Partial<Record<'lc' | 'ls' | 'vc' | 'vs' | 'sc' | 'ss', R[] | undefined>>): RawCatalog => [
+const raw = (
+  parts: Partial<Record<'lc' | 'ls' | 'vc' | 'vs' | 'sc' | 'ss', R[] | undefined>>,
+): RawCatalog => [
   parts.lc ?? [],
   parts.ls ?? [],
   parts.vc ?? [],
@@ -220,6 +222,21 @@ describe('movies', () => {
   });
 
   it.each([
+    ['far past as text', '-1e306'],
+    ['far past as a number', -1.7e308],
+  ])('ad stays a whole number for an absurd time (%s)', (_, added) => {
+    applyCatalog(user, raw({ vc, vs: [mv(1, added)] }));
+    const ad = MOVIES[0]?.ad ?? -1;
+    expect(Number.isInteger(ad)).toBe(true);
+    expect(ad).toBeGreaterThan(1e300);
+  });
+
+  it('counts the days from a time before 1970', () => {
+    applyCatalog(user, raw({ vc, vs: [mv(1, -DAY / 1000)] }));
+    expect(MOVIES[0]?.ad).toBe(Math.floor(NOW.getTime() / DAY) + 1);
+  });
+
+  it.each([
     ['0', ''],
     [0, ''],
     [null, ''],
@@ -234,7 +251,10 @@ describe('movies', () => {
   it('maps the fields of a movie', () => {
     applyCatalog(
       user,
-      raw({ vc, vs: [mv(3, 0, { name: '', icon: 'http://p/a.jpg', cat: 1 }), mv(4, 0, { ext: 'mkv', cat: 5 })] }),
+      raw({
+        vc,
+        vs: [mv(3, 0, { name: '', icon: 'http://p/a.jpg', cat: 1 }), mv(4, 0, { ext: 'mkv', cat: 5 })],
+      }),
     );
     expect(MOVIES[0]).toEqual({
       id: 3,
@@ -299,7 +319,10 @@ describe('series', () => {
   it('sorts by last update, maps days, empty seasons and the fallback title', () => {
     applyCatalog(
       user,
-      raw({ sc, ss: [se(1, undefined, { name: '' }), se(2, secAgo(6)), se(3, String(secAgo(1)), { cat: 2 })] }),
+      raw({
+        sc,
+        ss: [se(1, undefined, { name: '' }), se(2, secAgo(6)), se(3, String(secAgo(1)), { cat: 2 })],
+      }),
     );
     expect(SERIES.map((s) => [s.id, s.up, s.p])).toEqual([
       [3, 1, 0],

@@ -10,6 +10,7 @@ import { render, toHome } from '../core/render';
 import { S, type SavedList } from '../core/state';
 import { IDB } from '../platform/cachedb';
 import { getJson, getSetting } from '../platform/settings';
+import { PL } from '../playback/pl';
 import {
   CH_CATS,
   CHANNELS,
@@ -42,11 +43,7 @@ export interface CacheEntry {
   raw: RawCatalog;
 }
 
-export const CATALOG = {
-  pending: null as { list: SavedList; raw: RawCatalog } | null,
-  // Runs after every applied catalog (the home highlight's details).
-  applied: [] as (() => void)[],
-};
+import { CATALOG } from './records';
 
 const rec = (v: unknown): Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -61,7 +58,8 @@ function num(v: unknown): number {
 function daysSince(sec: unknown): number {
   const s = num(sec);
   if (!s) return 99;
-  return Math.max(0, Math.floor((now().getTime() - s * 1000) / DAY));
+  // In seconds: s * 1000 overflows to Infinity for absurd times a server may send.
+  return Math.max(0, Math.floor((now().getTime() / 1000 - s) / (DAY / 1000)));
 }
 
 function rating(v: unknown): string {
@@ -219,6 +217,7 @@ export async function loadCatalog(user: SavedList): Promise<void> {
 
 export function catFail(): void {
   S.catFailed = true;
+  PL.stop();
   S.stack = [];
   S.screen = 'catfail';
   render();

@@ -147,7 +147,15 @@ describe('mapSeries', () => {
       },
     });
     expect(s.seasons?.[0]?.eps).toEqual([
-      { id: '1', n: 1, title: 'Episódio 1', ext: 'mkv', dur: '45 min', img: 'http://i/1.jpg', plot: 'Começo' },
+      {
+        id: '1',
+        n: 1,
+        title: 'Episódio 1',
+        ext: 'mkv',
+        dur: '45 min',
+        img: 'http://i/1.jpg',
+        plot: 'Começo',
+      },
       { id: 2, n: '2', title: 'Volta', ext: 'mp4', dur: '50 min', img: '', plot: '' },
       expect.objectContaining({ id: 3, n: '', ext: 'mp4', dur: '', img: '', plot: '' }),
     ]);
@@ -186,7 +194,11 @@ describe('mapSeries', () => {
 describe('mapMovie', () => {
   it.each([
     ['empty backdrop list and no movie image', { backdrop_path: [] }, ''],
-    ['empty backdrop list with a movie image', { backdrop_path: [], movie_image: 'http://m.jpg' }, 'http://m.jpg'],
+    [
+      'empty backdrop list with a movie image',
+      { backdrop_path: [], movie_image: 'http://m.jpg' },
+      'http://m.jpg',
+    ],
     ['backdrop list', { backdrop_path: ['http://b.jpg'], movie_image: 'http://m.jpg' }, 'http://b.jpg'],
     ['backdrop text', { backdrop_path: 'http://b.jpg' }, 'http://b.jpg'],
     ['nothing', {}, ''],

@@ -4,7 +4,6 @@
 import { keyOf } from '../core/focus';
 import { refreshModal, render } from '../core/render';
 import { S } from '../core/state';
-import { CATALOG } from './catalog';
 import { norm } from './norm';
 import { type Episode, MOVIES, type Movie, SERIES, type Series } from './records';
 import { xq } from './xtream';
@@ -102,7 +101,7 @@ export function mapSeries(s: Series, answer: unknown): void {
   s.g = genre(info) ?? s.g;
   s.bg = backdrop(info);
   s.seasons = Object.keys(eps)
-    .filter((k) => Number.isFinite(Number(k)))
+    .filter((k) => /^\d+$/.test(k.trim()))
     .sort((x, y) => Number(x) - Number(y))
     .map((k) => ({
       num: Number(k),
@@ -148,12 +147,3 @@ export async function fetchDetail(): Promise<void> {
     refreshModal(keyOf(document.activeElement));
   }
 }
-
-// The home highlight is the first movie: its details are fetched as soon as a catalog lands.
-CATALOG.applied.push(() => {
-  const first = MOVIES[0];
-  if (!first) return;
-  void fetchDetailFor('m', 0).then(() => {
-    if (S.screen === 'home' && S.modal === null && MOVIES[0] === first) render(keyOf(document.activeElement));
-  });
-});

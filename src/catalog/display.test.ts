@@ -31,11 +31,7 @@ describe('imgSize', () => {
     [`${tmdb}w600_and_h900_bestv2/abc.jpg`, 'w342', `${tmdb}w342/abc.jpg`],
     [`${tmdb}original/abc.jpg`, 'w780', `${tmdb}w780/abc.jpg`],
     [`${tmdb}w500/a/b.jpg`, 'w300', `${tmdb}w300/a/b.jpg`],
-    [
-      `${tmdb}w600/x/image.tmdb.org/t/p/w600/y.jpg`,
-      'w342',
-      `${tmdb}w342/x/image.tmdb.org/t/p/w600/y.jpg`,
-    ],
+    [`${tmdb}w600/x/image.tmdb.org/t/p/w600/y.jpg`, 'w342', `${tmdb}w342/x/image.tmdb.org/t/p/w600/y.jpg`],
     ['http://image.tmdb.org/t/p/w185/z.png', 'w342', 'http://image.tmdb.org/t/p/w342/z.png'],
   ])('%s at %s', (url, size, out) => expect(imgSize(url, size)).toBe(out));
 

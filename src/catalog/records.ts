@@ -1,3 +1,4 @@
+import type { SavedList } from '../core/state';
 // The catalog records and the four lists every screen reads. The lists live for the whole
 // run: a catalog is applied by emptying and refilling them, never by replacing them.
 
@@ -76,6 +77,12 @@ export const CHANNELS: Listing<Channel> = [];
 export const MOVIES: Listing<Movie> = [];
 export const SERIES: Listing<Series> = [];
 export const CH_CATS: string[] = [];
+
+export const CATALOG = {
+  pending: null as { list: SavedList; raw: (Record<string, unknown>[] | undefined)[] } | null,
+  // Runs after every applied catalog (the home highlight's details).
+  applied: [] as (() => void)[],
+};
 
 // Refills a list in place; a loop, because push(...big) overflows the stack on huge lists.
 export function refill<T>(list: T[], items: readonly T[]): void {

@@ -21,7 +21,10 @@ interface Call {
 }
 
 // One fetch for both the IPTV server and the backend; `direct` answers the server's calls.
-function stubFetch(direct: (url: string) => Promise<Response> | Response, backend: unknown = { via: 'backend' }) {
+function stubFetch(
+  direct: (url: string) => Promise<Response> | Response,
+  backend: unknown = { via: 'backend' },
+) {
   const calls: Call[] = [];
   const fn = vi.fn(async (url: string, init?: RequestInit) => {
     calls.push({ url, init });
@@ -167,6 +170,7 @@ describe('xcall', () => {
   });
 
   it('200 with a body that is not JSON counts as one failure and falls back', async () => {
+    XT.fails = 1;
     const f = stubFetch(() => new Response('<html>blocked</html>', { status: 200 }));
     const out = await xcall(list(), 'get_live_categories');
     expect(out).toEqual({ via: 'backend' });

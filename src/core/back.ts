@@ -1,4 +1,7 @@
 // Back: the software Back of every screen, and the hardware Back that can close the app.
+import { closeOverlay } from '../playback/live';
+import { closeMenu } from '../playback/menu';
+import { leaveVod } from '../playback/vod';
 import { toast } from './feedback';
 import { closeModal, render, tab, toHome } from './render';
 import { RAIL } from './screens';
@@ -13,6 +16,15 @@ export function back(): void {
     closeModal();
     return;
   }
+  if (S.overlay === '#plMenu') {
+    closeMenu();
+    return;
+  }
+  if (S.overlay) {
+    closeOverlay();
+    return;
+  }
+  if (S.screen === 'player') leaveVod();
   if (S.screen === 'payok' || S.screen === 'trialok') {
     toHome();
     return;

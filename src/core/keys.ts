@@ -32,6 +32,9 @@ function caretTakes(el: HTMLInputElement, name: string): boolean {
 
 const keyHidden: (() => void)[] = [];
 
+// The player screen's own keys, tried before the general rules; true when taken.
+export const PLAYER_KEYS = { handle: (_name: string, _target: Element | null): boolean => false };
+
 // Things that hide on any key press (the row arrows).
 export function onAnyKey(fn: () => void): void {
   keyHidden.push(fn);
@@ -48,6 +51,7 @@ function handle(name: string, target: Element | null): boolean {
   }
   const dir = ARROWS[name];
   if (S.busy && (dir || name === 'Enter' || name === 'Escape')) return true;
+  if (PLAYER_KEYS.handle(name, target)) return true;
   const outside = target !== null && target !== document.body && !appRoot().contains(target);
   if (outside && !dir) return false;
   const field = isField(target) ? target : null;

@@ -6,8 +6,11 @@ import { CONTROL, controlsIn, focusEl, focusInit, isShown } from './focus';
 import { type Dir, pickBox } from './spatial';
 import { S } from './state';
 
+// The open window, else the open player overlay: navigation stays inside it.
 export function openLayer(): HTMLElement | null {
-  return document.getElementById('modal') ?? document.querySelector<HTMLElement>('#app [data-overlay]');
+  return (
+    document.getElementById('modal') ?? (S.overlay ? document.querySelector<HTMLElement>(S.overlay) : null)
+  );
 }
 
 interface Measured {

@@ -1,5 +1,6 @@
 // Pointer and touch input that has no control to click: scroll arrows on horizontally
 // scrolling rows under a mouse, and the time of the last touch (touches also move the pointer).
+import { appRoot } from './dom';
 import { html } from './html';
 import { ic } from './icons';
 import { onAnyKey } from './keys';
@@ -99,4 +100,74 @@ export function setupPointer(): void {
     { passive: true, capture: true },
   );
   if (matchMedia('(pointer: fine) and (hover: hover)').matches) setupRowArrows();
+  setupGestures(appRoot());
+}
+
+// ---- gestures on the player ----
+
+const SWIPE_PX = 70;
+const SWIPE_MS = 700;
+const DOUBLE_TAP_MS = 400;
+const TOUCH_WAKE_MS = 1000;
+
+export const PLAYER_GESTURES = {
+  // Live player with a real channel and no overlay: a vertical swipe zaps.
+  canSwipe: (_target: Element): boolean => false,
+  swipe: (_d: number): void => undefined,
+  // A tap on the picture that is not on a control: by side, −1 left, 0 middle, +1 right.
+  tap: (_side: number, _x: number, _target: Element, _double: boolean): boolean => false,
+  wake: (): void => undefined,
+};
+
+let swipeStart: { x: number; y: number; t: number } | null = null;
+const lastTap = { t: 0, side: 0 };
+
+export function tapSide(fraction: number): number {
+  return fraction < 0.35 ? -1 : fraction > 0.65 ? 1 : 0;
+}
+
+export function isSwipe(dx: number, dy: number, ms: number): boolean {
+  return Math.abs(dy) > SWIPE_PX && Math.abs(dy) > 1.5 * Math.abs(dx) && ms < SWIPE_MS;
+}
+
+export function setupGestures(app: HTMLElement): void {
+  app.addEventListener(
+    'touchstart',
+    (e) => {
+      swipeStart = null;
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t && PLAYER_GESTURES.canSwipe(e.target as Element)) {
+        swipeStart = { x: t.clientX, y: t.clientY, t: Date.now() };
+      }
+    },
+    { passive: true },
+  );
+  app.addEventListener('touchend', (e) => {
+    const s = swipeStart;
+    swipeStart = null;
+    const t = e.changedTouches[0];
+    if (!s || !t) return;
+    const dy = t.clientY - s.y;
+    if (!isSwipe(t.clientX - s.x, dy, Date.now() - s.t)) return;
+    e.preventDefault();
+    PLAYER_GESTURES.swipe(dy < 0 ? 1 : -1);
+  });
+  app.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    if (target.closest('[data-act]')) return;
+    const r = app.getBoundingClientRect();
+    const side = tapSide((e.clientX - r.left) / r.width);
+    const now = Date.now();
+    const double = side !== 0 && side === lastTap.side && now - lastTap.t < DOUBLE_TAP_MS;
+    if (!PLAYER_GESTURES.tap(side, e.clientX, target, double)) return;
+    if (double) lastTap.t = 0;
+    else {
+      lastTap.t = now;
+      lastTap.side = side;
+    }
+  });
+  app.addEventListener('pointermove', () => {
+    if (Date.now() - TOUCH.last < TOUCH_WAKE_MS) return;
+    PLAYER_GESTURES.wake();
+  });
 }

@@ -1,7 +1,10 @@
 // Screen changes: every change rebuilds the whole screen from S, then starts or stops the
 // background work that belongs to the screen shown.
 import { saveLists } from '../backend/lists';
-import { applyPendingCat, CATALOG } from '../catalog/catalog';
+import { applyPendingCat } from '../catalog/catalog';
+import { CATALOG } from '../catalog/records';
+import { afterPlayback, detachVideo } from '../playback/pl';
+import { searchEpg } from '../screens/search';
 import { API } from './config';
 import { appRoot } from './dom';
 import { byKey, focusInit, remember } from './focus';
@@ -24,6 +27,7 @@ export const MODALS: Partial<Record<'detail' | 'update', ModalDef>> = {};
 export function render(fk?: string): void {
   const app = appRoot();
   saveLists();
+  detachVideo();
   S.overlay = null;
   const build = V[S.screen];
   const content = build ? build() : html``;
@@ -40,6 +44,8 @@ export function after(root: HTMLElement): void {
   drawAllQR(root);
   if (root !== appRoot()) return;
   waFab();
+  afterPlayback();
+  if (S.screen === 'search' && root.querySelector('#sr-epg')) void searchEpg();
   if (CATALOG.pending && S.screen === 'home') setTimeout(applyPendingCat, 0);
 }
 

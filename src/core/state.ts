@@ -22,7 +22,6 @@ export interface Plan {
   add: number;
 }
 
-
 export interface State {
   resize: ResizeMode;
   screen: ScreenName;
@@ -54,6 +53,18 @@ export interface State {
   catFailed?: boolean;
   q?: string;
   favCh?: Set<number>;
+  gpSel?: number;
+  gFrom?: number;
+  gTo?: number;
+  gws?: number;
+  gridN?: number;
+  gridType?: 'm' | 's' | null;
+  synOpen?: boolean;
+  watching?: number;
+  prevCh?: number;
+  ovCat?: string;
+  ovFrom?: number;
+  ovTo?: number;
 }
 
 function demoLists(): SavedList[] {

@@ -16,7 +16,8 @@ export interface VodState {
 
 export interface LiveState {
   kind: 'live';
-  n: number;
+  // The channel shown; zapping changes it.
+  id: number;
   real: boolean;
 }
 

@@ -50,7 +50,8 @@ export function posId(p: Pick<VodState, 'type' | 'i' | 'se' | 'ep'>): string | n
   return e ? `e:${e.id}` : null;
 }
 
-const newestFirst = (h: History): [string, SavedPosition][] => Object.entries(h).sort((a, b) => b[1].t - a[1].t);
+const newestFirst = (h: History): [string, SavedPosition][] =>
+  Object.entries(h).sort((a, b) => b[1].t - a[1].t);
 
 export function savePos(p: VodState, position: number, length: number): void {
   const key = posId(p);
@@ -130,12 +131,29 @@ export function cwReal(): ContinueItem[] {
     if (seenSeries.has(e.id)) continue;
     seenSeries.add(e.id);
     if (!e.done) {
-      out.push({ type: 's', i, se: e.se, ep: e.ep, pct, at: e.pos, label: `T${e.se + 1} · E${e.ep + 1} · faltam ${restTxt(e)}` });
+      out.push({
+        type: 's',
+        i,
+        se: e.se,
+        ep: e.ep,
+        pct,
+        at: e.pos,
+        label: `T${e.se + 1} · E${e.ep + 1} · faltam ${restTxt(e)}`,
+      });
       continue;
     }
     const s = SERIES[i] as Series;
     const next = s.sea.length ? nextOf(s, e.se, e.ep) : { se: e.se, ep: e.ep + 1 };
-    if (next) out.push({ type: 's', i, se: next.se, ep: next.ep, pct: 0, at: 0, label: `Próximo: T${next.se + 1} · E${next.ep + 1}` });
+    if (next)
+      out.push({
+        type: 's',
+        i,
+        se: next.se,
+        ep: next.ep,
+        pct: 0,
+        at: 0,
+        label: `Próximo: T${next.se + 1} · E${next.ep + 1}`,
+      });
   }
   return out;
 }

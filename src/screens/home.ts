@@ -3,13 +3,17 @@
 import { artStyle } from '../catalog/art';
 import { isRealCatalog } from '../catalog/catalog';
 import { CW } from '../catalog/demo';
+import { fetchDetailFor } from '../catalog/details';
 import { cover, metaHtml } from '../catalog/display';
-import { CHANNELS, MOVIES, SERIES } from '../catalog/records';
+import { CATALOG, CHANNELS, MOVIES, SERIES } from '../catalog/records';
+import { keyOf } from '../core/focus';
 import { ago, plural } from '../core/format';
 import { type Html, html } from '../core/html';
 import { ic } from '../core/icons';
 import { word } from '../core/logo';
+import { render } from '../core/render';
 import { registerScreens } from '../core/screens';
+import { S } from '../core/state';
 import { noticeHtml, row, topbar } from '../core/ui';
 import { cwReal, recentReal } from '../playback/resume';
 import { chTile, cwTile, poster } from './tiles';
@@ -94,3 +98,12 @@ function home(): Html {
 }
 
 registerScreens({ home });
+
+// The home highlight is the first movie: its details are fetched as soon as a catalog lands.
+CATALOG.applied.push(() => {
+  const first = MOVIES[0];
+  if (!first) return;
+  void fetchDetailFor('m', 0).then(() => {
+    if (S.screen === 'home' && S.modal === null && MOVIES[0] === first) render(keyOf(document.activeElement));
+  });
+});
