@@ -9,3 +9,24 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 // The sample panel, as the device reaches it.
 export const PANEL = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 8180) + 1}`;
+
+// Signs in with the sample panel's active list (outside the prototype the form starts empty).
+export async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.keyboard.press('Enter');
+  await page.locator('#l-user').fill('cliente123');
+  await page.locator('#l-pass').fill('girassol');
+  await page.locator('[data-k="l-go"]').click();
+  await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
+}
+
+export const focusedKey = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-k') ?? null);
+
+// The sample panel's own answer to a player-API action, for tests that need its data.
+export async function panelList(page: Page, action: string): Promise<Record<string, unknown>[]> {
+  const r = await page.request.get(
+    `${PANEL}/player_api.php?username=cliente123&password=girassol&action=${action}`,
+  );
+  return (await r.json()) as Record<string, unknown>[];
+}

@@ -1,14 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp } from '../app';
+import { expect, test } from '@playwright/test';
+import { signIn } from '../app';
 
 const EVIL = '<img src=x onerror="window.pwned=1">"Canal" & <b>Cia</b>';
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.keyboard.press('Enter');
-  await page.locator('[data-k="l-go"]').click();
-  await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
-}
 
 test.describe('whatever a server sends', () => {
   test('names and synopses holding markup show as text and run nothing', async ({ page }) => {

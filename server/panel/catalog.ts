@@ -79,8 +79,8 @@ const VERSIONS: readonly (readonly string[])[] = [
   [' [FHD]', ' [HD]', ' [SD]'],
   [' FHD', ' HD'],
   [''],
-  [' 4K', ' [4K] H265', ' [FHD]'],
-  [' [HD]', ' H265'],
+  [' [4K]', ' [4K] [H265]', ' [FHD]'],
+  [' [HD]', ' [H265]'],
   [' [FHD]', ' [HD]'],
 ];
 
