@@ -106,3 +106,55 @@ test.describe('TV package', () => {
     expect(await exits()).toBe(1);
   });
 });
+
+test.describe('rail and rows', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-k="l-go"]').click();
+    await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
+  });
+
+  test('in the phone frame Down from the last control reaches the bottom bar and Up comes back', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Celular' }).click();
+    await page.locator('[data-k="h-play"]').focus();
+    let last = '';
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('ArrowDown');
+      const k = (await page.evaluate(() => document.activeElement?.getAttribute('data-k'))) ?? '';
+      if (k.startsWith('nav-')) break;
+      last = k;
+    }
+    await expect(page.locator('[data-k="nav-home"]')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator(`[data-k="${last}"]`)).toBeFocused();
+  });
+
+  test('in the TV frame Left from the content opens the rail on the current screen, and Right returns', async ({
+    page,
+  }) => {
+    await page.locator('[data-k="h-play"]').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('[data-k="nav-home"]')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('[data-k="h-play"]')).toBeFocused();
+  });
+
+  test('a mouse over a long row shows its arrows, which scroll it without taking focus', async ({ page }) => {
+    const track = page.locator('.row', { hasText: 'Filmes adicionados' }).locator('.track');
+    await track.scrollIntoViewIfNeeded();
+    const box = await track.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 40);
+    await expect(page.getByRole('button', { name: 'Próximos' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Anteriores' })).toBeHidden();
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-k'));
+    await page.getByRole('button', { name: 'Próximos' }).click();
+    await expect.poll(() => track.evaluate((t) => t.scrollLeft)).toBeGreaterThan(100);
+    await expect(page.getByRole('button', { name: 'Anteriores' })).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-k'))).toBe(focused);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'Próximos' })).toBeHidden();
+  });
+});

@@ -32,7 +32,11 @@ test('dbg', async ({ page }) => {
       return `${el.closest<HTMLElement>('[data-row]')?.dataset.idx} top=${Math.round(r.top - b.top)} st=${Math.round(g.scrollTop)} rows=${g.children.length}`;
     });
   const n = Number(process.env.DBG_N ?? 60);
-  for (let i = 0; i < n; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(Number(process.env.DBG_GAP ?? 0));
+    if (i % 25 === 0 || i >= n - 3) console.log('p', i, await st());
+  }
   console.log('after', await st());
   await page.waitForTimeout(1000);
   console.log('settled', await st());
