@@ -110,3 +110,10 @@ report('heap of the applied records', `${c.recordsHeapMb.toFixed(1)} MB`, '—')
 const st = await benchCachedStart();
 report('cached start, load to interactive home', `${st.startMs.toFixed(0)} ms`, '—');
 report('reading the cache record alone', `${st.cacheReadMs.toFixed(0)} ms`, '—');
+
+// The sample panel and the backend at benchmark size.
+const panel = JSON.parse(
+  execSync('node --import tsx server/bench.ts', { encoding: 'utf8' }).trim().split('\n').at(-1) ?? '{}',
+);
+for (const [k, v] of Object.entries(panel))
+  report(`panel: ${k}`, typeof v === 'object' ? JSON.stringify(v) : String(v), '—');
