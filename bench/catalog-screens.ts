@@ -46,7 +46,7 @@ async function keyTimes(page: Page, keys: string[]): Promise<number[]> {
 }
 
 // The work each pause in typing starts: the results rebuilt by the typing timer.
-async function searchTimes(page: Page, texts: string[]): Promise<number[]> {
+async function searchTimes(page: Page, word: string): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { srTimes: number[] };
     w.srTimes = [];
@@ -63,10 +63,8 @@ async function searchTimes(page: Page, texts: string[]): Promise<number[]> {
         ms,
       )) as typeof setTimeout;
   });
-  const field = page.locator('[data-k="q"]');
-  for (const t of texts) {
-    await field.press('End');
-    await page.keyboard.type(t.slice(-1));
+  for (const c of word) {
+    await page.keyboard.type(c);
     await page.waitForTimeout(600);
   }
   return page.evaluate(() => (window as unknown as { srTimes: number[] }).srTimes);
@@ -128,7 +126,8 @@ export async function benchScreens(): Promise<ScreensBench> {
     await page.locator('[data-k="nav-search"]').click();
     await page.locator('[data-k="q"]').focus();
     await throttle(page, 4);
-    const [first = 0, ...rest] = await searchTimes(page, ['ca', 'cam', 'cami', 'camin', 'camio', 'caminh']);
+    // One letter shows the hint; the second searches for the first time and joins the names.
+    const [, first = 0, ...rest] = await searchTimes(page, 'caminhoz');
     return {
       gridKeyMs: median(grid),
       gridKeyMaxMs: Math.max(...grid),

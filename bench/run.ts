@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { median, openSession, throttle } from './browser';
 import { benchCatalog } from './catalog';
+import { benchGuide, benchScreens } from './catalog-screens';
+import { benchLive } from './live';
 import { benchCachedStart } from './start';
 
 const DIST = 'dist';
@@ -110,6 +112,10 @@ report('heap of the applied records', `${c.recordsHeapMb.toFixed(1)} MB`, '—')
 const st = await benchCachedStart();
 report('cached start, load to interactive home', `${st.startMs.toFixed(0)} ms`, '—');
 report('reading the cache record alone', `${st.cacheReadMs.toFixed(0)} ms`, '—');
+const lv = await benchLive();
+report('guide: streams opened by 3 quick moves', String(lv.guideStreams), '1');
+report('player: streams opened by 10 quick zaps', String(lv.zapStreams), '1');
+report('channel overlay open (20,000 channels), 4× CPU', `${lv.overlayMs.toFixed(1)} ms`, `${FRAME_MS} ms`);
 
 // The sample panel and the backend at benchmark size.
 const panel = JSON.parse(
@@ -117,3 +123,15 @@ const panel = JSON.parse(
 );
 for (const [k, v] of Object.entries(panel))
   report(`panel: ${k}`, typeof v === 'object' ? JSON.stringify(v) : String(v), '—');
+
+const sc = await benchScreens();
+report('grid key press, 150,000 movies, 4× CPU', `${sc.gridKeyMs.toFixed(2)} ms`, `${FRAME_MS} ms`);
+report('grid key press that adds 60 posters, 4× CPU', `${sc.gridKeyMaxMs.toFixed(2)} ms`, '—');
+report('first search, names joined once (230k), 4× CPU', `${sc.firstSearchMs.toFixed(1)} ms`, '—');
+report('search keystroke, 230k records, 4× CPU', `${sc.searchKeyMs.toFixed(1)} ms`, '50 ms');
+const g = benchGuide();
+report(`parseXmltv, ${g.mb.toFixed(0)} MB guide (${g.entries} entries)`, `${g.oursMs.toFixed(0)} ms`, '—');
+report('SAX parser (saxes) of the same guide', `${g.saxMs.toFixed(0)} ms`, '—');
+report('SAX parser ÷ parseXmltv', `${(g.saxMs / g.oursMs).toFixed(2)}×`, '2×');
+report('heap of the guide entries (parseXmltv)', `${g.oursHeapMb.toFixed(1)} MB`, '—');
+report('heap of the guide entries (saxes)', `${g.saxHeapMb.toFixed(1)} MB`, '—');

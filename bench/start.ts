@@ -1,25 +1,10 @@
 // A cached start with a huge list in Chromium: page load to an interactive home screen, beside
 // reading the same cache record alone.
-import { spawn } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { BIG } from './catalog';
+import { startServer } from './server';
 
 const PORT = 8290;
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 export interface StartBench {
   startMs: number;
@@ -27,34 +12,11 @@ export interface StartBench {
 }
 
 export async function benchCachedStart(): Promise<StartBench> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--channels',
-      `${BIG.channels}`,
-      '--movies',
-      `${BIG.movies}`,
-      '--series',
-      `${BIG.series}`,
-    ],
-    {
-      env: {
-        ...process.env,
-        PORT: `${PORT}`,
-        PANEL_PORT: `${PORT + 1}`,
-        KR_DB: join(tmpdir(), `kr-bench-${process.pid}.db`),
-      },
-      stdio: 'ignore',
-    },
-  );
+  const server = await startServer(PORT, BIG);
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    await waitFor(`http://127.0.0.1:${PORT}/health`, 60_000);
     const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(server.url);
     await page.locator('#busy').waitFor({ state: 'hidden' });
     await page.keyboard.press('Enter');
     await page.locator('[data-k="l-go"]').click();
@@ -91,6 +53,6 @@ export async function benchCachedStart(): Promise<StartBench> {
     return { startMs: starts[1] ?? 0, cacheReadMs };
   } finally {
     await browser.close();
-    server.kill('SIGINT');
+    server.stop();
   }
 }

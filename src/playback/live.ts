@@ -31,10 +31,23 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const shownNum = (ch: Channel): string | number => ch.num ?? ch.n;
 const isFav = (n: number): boolean => S.favCh?.has(n) ?? false;
 
+// Each category's channels, made once per catalog: the overlay counts them all at every opening.
+const byCat = new Map<string, Channel[]>();
+let byCatOf: Channel | undefined;
+
 export function chOf(cat: string): Channel[] {
   if (cat === 'Todos') return CHANNELS;
   if (cat === 'Favoritos') return CHANNELS.filter((c) => isFav(c.n));
-  return CHANNELS.filter((c) => c.cat === cat);
+  if (byCatOf !== CHANNELS[0]) {
+    byCat.clear();
+    byCatOf = CHANNELS[0];
+    for (const c of CHANNELS) {
+      const list = byCat.get(c.cat);
+      if (list) list.push(c);
+      else byCat.set(c.cat, [c]);
+    }
+  }
+  return byCat.get(cat) ?? [];
 }
 
 function progLines(ch: Channel): Html {
@@ -269,12 +282,44 @@ function centre(el: Element | null): void {
   el?.scrollIntoView({ block: 'center' });
 }
 
+// Adds rows so that the list shows positions from..to of its channels, keeping the rows on
+// screen where they are when rows go in above them.
+function addRows(list: readonly Channel[], from: number, to: number): void {
+  const rows = byId('ovList');
+  if (!rows) return;
+  const oldFrom = S.ovFrom ?? 0;
+  const oldTo = S.ovTo ?? 0;
+  if (to > oldTo) rows.insertAdjacentHTML('beforeend', ovRows(list, oldTo, to).s);
+  if (from < oldFrom) {
+    const anchor = rows.firstElementChild;
+    const before = anchor?.getBoundingClientRect().top ?? 0;
+    rows.insertAdjacentHTML('afterbegin', ovRows(list, from, oldFrom).s);
+    rows.scrollTop += (anchor?.getBoundingClientRect().top ?? 0) - before;
+  }
+  S.ovFrom = Math.min(from, oldFrom);
+  S.ovTo = Math.max(to, oldTo);
+  observeEpg(rows, '.ov-row', 'id');
+}
+
+// The rows around the channel playing come first, so the overlay shows within a frame; the rest
+// of the window follows on the next one.
+const FIRST_ROWS_BEFORE = 6;
+const FIRST_ROWS_AFTER = 14;
+
 export function openOverlay(): void {
   const P = liveState();
   const box = byId('plList');
   if (!P || !box) return;
   S.ovCat = chOf(S.liveCat).some((c) => c.n === P.id) ? S.liveCat : 'Todos';
-  ovWindow(ovList());
+  const list = ovList();
+  ovWindow(list);
+  const full = { from: S.ovFrom ?? 0, to: S.ovTo ?? 0 };
+  const at = Math.max(
+    0,
+    list.findIndex((c) => c.n === P.id),
+  );
+  S.ovFrom = Math.max(full.from, at - FIRST_ROWS_BEFORE);
+  S.ovTo = Math.min(full.to, at + FIRST_ROWS_AFTER);
   S.overlay = '#plList';
   box.innerHTML = ovHtml().s;
   box.hidden = false;
@@ -284,6 +329,10 @@ export function openOverlay(): void {
   if (row) focusEl(row);
   centre(box.querySelector('.ov-cat.sel'));
   observeEpg(byId('ovList'), '.ov-row', 'id');
+  const cat = S.ovCat;
+  requestAnimationFrame(() => {
+    if (S.overlay === '#plList' && S.ovCat === cat && box.isConnected) addRows(list, full.from, full.to);
+  });
 }
 
 export function setOvCat(c: string): void {
@@ -310,24 +359,12 @@ export function growOv(row: HTMLElement): void {
   if (!rows) return;
   const list = ovList();
   const i = Array.prototype.indexOf.call(rows.children, row) as number;
-  let grew = false;
-  const to = S.ovTo ?? 0;
   const from = S.ovFrom ?? 0;
-  if (i > rows.children.length - 15 && to < list.length) {
-    const end = Math.min(list.length, to + 100);
-    rows.insertAdjacentHTML('beforeend', ovRows(list, to, end).s);
-    S.ovTo = end;
-    grew = true;
-  }
-  if (i < 15 && from > 0) {
-    const start = Math.max(0, from - 100);
-    const before = row.getBoundingClientRect().top;
-    rows.insertAdjacentHTML('afterbegin', ovRows(list, start, from).s);
-    rows.scrollTop += row.getBoundingClientRect().top - before;
-    S.ovFrom = start;
-    grew = true;
-  }
-  if (grew) observeEpg(rows, '.ov-row', 'id');
+  const to = S.ovTo ?? 0;
+  const grow = i > rows.children.length - 15 && to < list.length;
+  const shrinkFrom = i < 15 && from > 0;
+  if (grow || shrinkFrom)
+    addRows(list, shrinkFrom ? Math.max(0, from - 100) : from, grow ? Math.min(list.length, to + 100) : to);
 }
 
 export function closeOverlay(): void {

@@ -1,0 +1,47 @@
+// Starts the backend with the sample panel at a given size for the page benchmarks.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface BenchServer {
+  url: string;
+  panel: string;
+  stop(): void;
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export async function startServer(
+  port: number,
+  sizes: { channels?: number; movies?: number; series?: number },
+): Promise<BenchServer> {
+  const args = Object.entries(sizes).flatMap(([k, v]) => [`--${k}`, String(v)]);
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    env: {
+      ...process.env,
+      PORT: `${port}`,
+      PANEL_PORT: `${port + 1}`,
+      KR_DB: join(tmpdir(), `kr-bench-${port}-${process.pid}.db`),
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor(`${url}/health`, 60_000);
+  } catch (e) {
+    child.kill('SIGINT');
+    throw e;
+  }
+  return { url, panel: `http://127.0.0.1:${port + 1}`, stop: () => child.kill('SIGINT') };
+}

@@ -1,0 +1,3 @@
+import { benchGuideKeys } from './guide';
+
+console.log(JSON.stringify(await benchGuideKeys()));
