@@ -1,24 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, PANEL } from '../app';
-
-const focusedKey = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-k') ?? null);
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.keyboard.press('Enter');
-  await page.locator('[data-k="l-go"]').click();
-  await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
-}
-
-// From the home screen through the rail, as a remote does.
-async function openRail(page: Page, steps: number, screen: string): Promise<void> {
-  await page.keyboard.press('ArrowLeft');
-  await expect(page.locator('[data-k="nav-home"]')).toBeFocused();
-  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await expect(page.locator(`#app[data-screen="${screen}"]`)).toBeVisible();
-}
+import { PANEL } from '../app';
+import { focusedKey, openRail, signInPrefilled as signIn } from '../rail';
 
 const grid = (page: Page) => page.locator('#grid > .poster');
 

@@ -36,12 +36,13 @@ describe('findTitles', () => {
     refill(CHANNELS, []);
   });
 
-  it('matches names without accents or capitals, in list order, computing each name once', () => {
-    refill(MOVIES, [movie('Ação Total'), movie('Reação'), movie('Drama'), movie('AÇÃO 2')]);
-    expect(findTitles('acao').m).toEqual([0, 1, 3]);
-    expect(MOVIES[2]?.q).toBe('drama');
-    MOVIES[2]!.q = 'acao disfarcada';
-    expect(findTitles('acao').m).toEqual([0, 1, 2, 3]);
+  it('matches names without accents or capitals, in list order, reusing a name normalized before', () => {
+    const known = { ...movie('Drama'), q: 'acao disfarcada' };
+    refill(MOVIES, [movie('Ação Total'), movie('Reação'), known, movie('Comédia'), movie('AÇÃO 2')]);
+    expect(findTitles('acao').m).toEqual([0, 1, 2, 4]);
+    expect(MOVIES[3]?.q).toBe('comedia');
+    expect(findTitles('o 2').m).toEqual([4]);
+    expect(findTitles('total\nreacao').m).toEqual([]);
   });
 
   it('stops at 40 per kind', () => {

@@ -38,16 +38,116 @@ CATALOG.applied.push(() => {
   SEARCH.byEpg = null;
 });
 
-// Indexes of the first `max` records whose normalized name holds t, in list order.
+// The normalized names of a list joined into one text: one indexOf over it is much faster
+// than a test per record. Built in slices while the app is idle after a catalog lands, so
+// that the first keystroke finds it ready; finished at once when a search comes first.
+interface Haystack {
+  first: unknown;
+  n: number;
+  names: string[];
+  starts: Int32Array;
+  done: number;
+  text: string | null;
+}
+
+const HAY = new WeakMap<readonly object[], Haystack>();
+const SLICE = 4000;
+
+function haystackOf<T extends { q?: string }>(list: readonly T[]): Haystack {
+  const have = HAY.get(list);
+  if (have && have.first === list[0] && have.n === list.length) return have;
+  const h = {
+    first: list[0],
+    n: list.length,
+    names: [],
+    starts: new Int32Array(list.length + 1),
+    done: 0,
+    text: null,
+  };
+  HAY.set(list, h);
+  return h;
+}
+
+// Normalizes up to `count` more names; true once the joined text is ready.
+function buildSome<T extends { q?: string }>(
+  list: readonly T[],
+  name: (r: T) => string,
+  count: number,
+): boolean {
+  const h = haystackOf(list);
+  if (h.text !== null) return true;
+  const end = Math.min(list.length, h.done + count);
+  let at = h.done ? (h.starts[h.done - 1] as number) + (h.names[h.done - 1] as string).length + 1 : 0;
+  for (let i = h.done; i < end; i++) {
+    const r = list[i] as T;
+    const q = normOf(r, name(r));
+    h.names[i] = q;
+    h.starts[i] = at;
+    at += q.length + 1;
+  }
+  h.done = end;
+  if (end < list.length) return false;
+  h.starts[list.length] = at;
+  h.text = h.names.join('\n');
+  h.names = [];
+  return true;
+}
+
+function haystack<T extends { q?: string }>(list: readonly T[], name: (r: T) => string): Haystack {
+  buildSome(list, name, list.length);
+  return haystackOf(list);
+}
+
+const chName = (c: Channel): string => c.name;
+const titleName = (t: { t: string }): string => t.t;
+
+const idle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+};
+
+function warmNames(): void {
+  const ready =
+    buildSome(CHANNELS, chName, SLICE) &&
+    buildSome(MOVIES, titleName, SLICE) &&
+    buildSome(SERIES, titleName, SLICE);
+  if (!ready) idle(warmNames);
+}
+
+CATALOG.applied.push(() => idle(warmNames));
+
+// The record whose name holds position k of the joined text.
+function recordAt(starts: Int32Array, k: number): number {
+  let lo = 0;
+  let hi = starts.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((starts[mid] as number) <= k) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+// Indexes of the first 40 records whose normalized name holds t, in list order.
 function firstMatches<T extends { q?: string }>(
   list: readonly T[],
   name: (r: T) => string,
   t: string,
 ): number[] {
   const out: number[] = [];
-  for (let i = 0; i < list.length && out.length < PER_KIND; i++) {
-    const r = list[i] as T;
-    if (normOf(r, name(r)).includes(t)) out.push(i);
+  if (!t || !list.length) return out;
+  const { text, starts } = haystack(list, name);
+  if (text === null) return out;
+  for (let k = text.indexOf(t); k >= 0 && out.length < PER_KIND; ) {
+    const i = recordAt(starts, k);
+    const next = starts[i + 1] as number;
+    // A text holding the separator could match across two names.
+    if (k + t.length >= next) {
+      k = text.indexOf(t, k + 1);
+      continue;
+    }
+    out.push(i);
+    k = text.indexOf(t, next);
   }
   return out;
 }
@@ -61,9 +161,9 @@ export interface TitleHits {
 // t is already normalized and trimmed.
 export function findTitles(t: string): TitleHits {
   return {
-    ch: firstMatches(CHANNELS, (c) => c.name, t),
-    m: firstMatches(MOVIES, (m) => m.t, t),
-    s: firstMatches(SERIES, (s) => s.t, t),
+    ch: firstMatches(CHANNELS, chName, t),
+    m: firstMatches(MOVIES, titleName, t),
+    s: firstMatches(SERIES, titleName, t),
   };
 }
 

@@ -4,7 +4,7 @@ import { saveLists } from '../backend/lists';
 import { applyPendingCat } from '../catalog/catalog';
 import { CATALOG } from '../catalog/records';
 import { afterPlayback, detachVideo } from '../playback/pl';
-import { searchEpg } from '../screens/search';
+import { searchEpg } from '../screens/search-epg';
 import { API } from './config';
 import { appRoot } from './dom';
 import { byKey, focusInit, remember } from './focus';

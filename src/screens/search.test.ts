@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS, MOVIES, type Movie, refill } from '../catalog/records';
 import { S } from '../core/state';
-import { epgTime, searchHtml } from './search';
+import { searchHtml } from './search';
+import { epgTime } from './search-epg';
 
 describe('epgTime', () => {
   const at = new Date(2026, 9, 18, 21, 15).getTime();

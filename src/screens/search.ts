@@ -2,17 +2,16 @@
 // list the programmes on the TV now or within a day ("Passando na TV").
 import '../assets/search.css';
 import { isRealCatalog } from '../catalog/catalog';
-import { chLogo } from '../catalog/display';
 import { norm } from '../catalog/norm';
 import { CHANNELS, type Channel } from '../catalog/records';
-import { epgFind, findTitles, type ProgrammeHit, pickProgrammes, SEARCH } from '../catalog/search';
-import { now } from '../core/clock';
-import { fmtT, plural } from '../core/format';
+import { findTitles } from '../catalog/search';
+import { plural } from '../core/format';
 import { attrs, type Html, html } from '../core/html';
 import { ic } from '../core/icons';
 import { registerScreens } from '../core/screens';
 import { S } from '../core/state';
 import { row, topbar } from '../core/ui';
+import { searchEpg } from './search-epg';
 import { chTile, poster } from './tiles';
 
 const TYPING_MS = 250;
@@ -46,44 +45,6 @@ export function searchHtml(): Html {
   if (hits.s.length)
     rows.push(row('Séries', results(hits.s.length), html`${hits.s.map((i) => poster('s', i, 'sr'))}`));
   return html`${box}${rows}`;
-}
-
-const sameDay = (a: number, b: number): boolean => new Date(a).toDateString() === new Date(b).toDateString();
-
-export function epgTime(hit: ProgrammeHit, at: number): string {
-  if (hit.start <= at && hit.end > at) return `Agora · até ${fmtT(hit.end)}`;
-  return `${sameDay(hit.start, at) ? 'Hoje' : 'Amanhã'} ${fmtT(hit.start)}`;
-}
-
-export function epgTile(ch: Channel, hit: ProgrammeHit, at: number): Html {
-  const onNow = hit.start <= at && hit.end > at;
-  return html`<button class="eptile" data-f data-k="tv${ch.n}-${hit.start}" data-act="ch-play" data-id="${ch.n}">${chLogo(ch)}<span class="cap"><b>${hit.title}</b><small>${onNow ? html`<i class="live-dot" aria-hidden="true"></i>` : ''}${ch.name} · ${epgTime(hit, at)}</small></span></button>`;
-}
-
-const epgBox = (): HTMLElement | null => document.getElementById('sr-epg');
-
-export async function searchEpg(): Promise<void> {
-  if (!epgBox()) return;
-  const text = (S.q ?? '').trim();
-  const seq = ++SEARCH.epgSeq;
-  let hits: ProgrammeHit[];
-  try {
-    hits = await epgFind(text);
-  } catch {
-    if (seq === SEARCH.epgSeq) epgBox()?.remove();
-    return;
-  }
-  const box = epgBox();
-  if (seq !== SEARCH.epgSeq || !box) return;
-  const at = now().getTime();
-  const { picks, live } = pickProgrammes(hits, at);
-  if (!picks.length) {
-    box.innerHTML = '';
-    return;
-  }
-  const note = live ? `${live} passando agora` : 'mais tarde';
-  box.innerHTML = row('Passando na TV', note, html`${picks.map((p) => epgTile(p.ch, p.hit, at))}`).s;
-  document.getElementById('sr-none')?.remove();
 }
 
 function refreshResults(): void {
