@@ -3,47 +3,9 @@
 import { api, type Json } from '../backend/api';
 import { tsig } from '../core/clock';
 import { S, type SavedList } from '../core/state';
+import { xtTrim } from './xt-trim';
 
-export const XT_PICK: Record<string, readonly (readonly [string, string])[]> = {
-  get_live_categories: [
-    ['id', 'category_id'],
-    ['name', 'category_name'],
-  ],
-  get_vod_categories: [
-    ['id', 'category_id'],
-    ['name', 'category_name'],
-  ],
-  get_series_categories: [
-    ['id', 'category_id'],
-    ['name', 'category_name'],
-  ],
-  get_live_streams: [
-    ['id', 'stream_id'],
-    ['num', 'num'],
-    ['name', 'name'],
-    ['icon', 'stream_icon'],
-    ['cat', 'category_id'],
-    ['epg', 'epg_channel_id'],
-  ],
-  get_vod_streams: [
-    ['id', 'stream_id'],
-    ['name', 'name'],
-    ['icon', 'stream_icon'],
-    ['cat', 'category_id'],
-    ['added', 'added'],
-    ['rating', 'rating'],
-    ['ext', 'container_extension'],
-  ],
-  get_series: [
-    ['id', 'series_id'],
-    ['name', 'name'],
-    ['icon', 'cover'],
-    ['cat', 'category_id'],
-    ['added', 'last_modified'],
-    ['rating', 'rating'],
-    ['genre', 'genre'],
-  ],
-};
+export { XT_PICK, xtTrim } from './xt-trim';
 
 export type Trimmed = Record<string, unknown>;
 
@@ -54,24 +16,6 @@ export function srv(list: Pick<SavedList, 'server'>): string {
 }
 
 export const enc = encodeURIComponent;
-
-function keep(v: unknown): unknown {
-  return v === undefined ? null : v;
-}
-
-export function xtTrim(action: string, answer: unknown): unknown {
-  const pick = XT_PICK[action];
-  if (!pick || !Array.isArray(answer)) return answer;
-  const out: Trimmed[] = new Array(answer.length);
-  for (let i = 0; i < answer.length; i++) {
-    const e = answer[i];
-    const src = typeof e === 'object' && e !== null ? (e as Json) : {};
-    const rec: Trimmed = {};
-    for (const [k, f] of pick) rec[k] = keep(src[f]);
-    out[i] = rec;
-  }
-  return out;
-}
 
 export function xtDirectOk(server: string, pageProtocol = location.protocol): boolean {
   if (!server || XT.fails >= 2) return false;
