@@ -1,8 +1,7 @@
 // Title details, asked once per title on demand: synopsis, year, duration, genre, backdrop,
 // and a series' seasons and episodes.
-
 import { keyOf } from '../core/focus';
-import { refreshModal, render } from '../core/render';
+import { refreshModal } from '../core/render';
 import { S } from '../core/state';
 import { norm } from './norm';
 import { type Episode, MOVIES, type Movie, SERIES, type Series } from './records';
