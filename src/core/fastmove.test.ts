@@ -5,6 +5,7 @@ import type { Dir } from './spatial';
 function placeAt(el: HTMLElement, left: number, top: number, width: number, height: number): void {
   el.getBoundingClientRect = () =>
     ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
+  Object.defineProperty(el, 'offsetTop', { value: top });
 }
 
 const COLS = 4;
@@ -65,6 +66,15 @@ describe('grid shortcut', () => {
     expect(id(fastMove(grid.children[17] as HTMLElement, 'down'))).toBe('p21');
     expect(grown).toBe(1);
     expect(grid.children).toHaveLength(28);
+  });
+
+  it('keeps lines by layout position when the focused poster is zoomed', () => {
+    const grid = makeGrid(10);
+    const first = grid.children[0] as HTMLElement;
+    // A scale transform moves the box on screen, not in the layout.
+    first.getBoundingClientRect = () =>
+      ({ left: -5, top: -7, width: 110, height: 154, right: 105, bottom: 147 }) as DOMRect;
+    expect(id(fastMove(first, 'down'))).toBe('p4');
   });
 
   it('leaves controls outside a grid to the spatial choice', () => {

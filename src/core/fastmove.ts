@@ -47,10 +47,11 @@ function guideMove(cur: HTMLElement, row: Element, dir: Dir): FastResult {
   return best;
 }
 
+// Lines are told apart by layout position, which a focus zoom (a transform) does not move.
 function columns(items: HTMLCollection): number {
-  const top = (items[0] as HTMLElement).getBoundingClientRect().top;
+  const top = (items[0] as HTMLElement).offsetTop;
   for (let i = 1; i < items.length; i++) {
-    if ((items[i] as HTMLElement).getBoundingClientRect().top !== top) return i;
+    if ((items[i] as HTMLElement).offsetTop !== top) return i;
   }
   return items.length;
 }
