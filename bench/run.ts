@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { median, openSession, throttle } from './browser';
 import { benchCatalog } from './catalog';
 import { benchGuide, benchScreens } from './catalog-screens';
+import { benchGuideKeys, GUIDE_CHANNELS } from './guide';
 import { benchLive } from './live';
 import { benchCachedStart } from './start';
 
@@ -112,6 +113,15 @@ report('heap of the applied records', `${c.recordsHeapMb.toFixed(1)} MB`, '—')
 const st = await benchCachedStart();
 report('cached start, load to interactive home', `${st.startMs.toFixed(0)} ms`, '—');
 report('reading the cache record alone', `${st.cacheReadMs.toFixed(0)} ms`, '—');
+const gk = await benchGuideKeys();
+const chs = GUIDE_CHANNELS.toLocaleString('en');
+report(`guide key press, ${chs} channels, 4× CPU`, `${gk.pressMs.toFixed(2)} ms`, `${FRAME_MS} ms`);
+report(
+  `guide key press that adds rows (${gk.grows}), 4× CPU`,
+  `${gk.growMs.toFixed(2)} ms`,
+  `${FRAME_MS} ms`,
+);
+report('guide key press that adds rows, slowest', `${gk.growMaxMs.toFixed(2)} ms`, '—');
 const lv = await benchLive();
 report('guide: streams opened by 3 quick moves', String(lv.guideStreams), '1');
 report('player: streams opened by 10 quick zaps', String(lv.zapStreams), '1');

@@ -161,6 +161,18 @@ test.describe('the live guide', () => {
     for (let i = 339; i >= 0; i--) expect(await step('ArrowUp')).toEqual({ idx: i, inView: true });
     await expect(page.locator('#grows [data-row]').first()).toHaveAttribute('data-idx', '0');
     expect(await page.evaluate(() => (window as unknown as { maxRows: number }).maxRows)).toBe(GUIDE_MAX);
+
+    // A held key outruns the smooth scroll, yet the focused row never leaves the view.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    for (let i = 1; i <= 120; i++) {
+      await page.keyboard.press('ArrowDown');
+      const seen = await page.evaluate(() => {
+        const box = (document.getElementById('grows') as HTMLElement).getBoundingClientRect();
+        const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      expect(seen).toBe(true);
+    }
   });
 
   test('markup in channel and programme names shows as text', async ({ page }) => {

@@ -4,7 +4,7 @@ import { GUIDE_ROWS_ID, watchRows } from '../catalog/epg';
 import type { Channel } from '../catalog/records';
 import { now } from '../core/clock';
 import { appRoot } from '../core/dom';
-import { reveal } from '../core/focus';
+import { scrollDelta } from '../core/focus';
 import { fmtT } from '../core/format';
 import { type Html, html } from '../core/html';
 import { S } from '../core/state';
@@ -27,8 +27,14 @@ const GROW_NEAR = 15;
 
 export const rowsEl = (): HTMLElement | null => document.getElementById(GUIDE_ROWS_ID);
 
+let builtSpan = 0;
+
+const measureSpan = (): number => spanMin(appRoot().clientWidth) * MIN;
+
+// Fixed with the window start when the rows are built: reading the app's width on every key
+// press would force a layout each time.
 export function spanMs(): number {
-  return spanMin(appRoot().clientWidth) * MIN;
+  return builtSpan || measureSpan();
 }
 
 export function guideStart(): number {
@@ -82,6 +88,7 @@ function rowRange(list: readonly Channel[], from: number, to: number, w: number)
 export function guideRowsHtml(): Html {
   const w = winStart(now());
   S.gws = w;
+  builtSpan = measureSpan();
   const list = filteredCh();
   if (!list.length) {
     S.gFrom = 0;
@@ -147,10 +154,24 @@ export function growGuide(idx: number): void {
     S.gTo = to - removed.length;
   }
   if (anchor) {
+    // An instant scroll also ends a smooth one still running towards a target that has moved.
     const moved = anchor.getBoundingClientRect().top - top;
-    if (moved) box.scrollTop += moved;
-    const f = document.activeElement as HTMLElement | null;
-    if (f && anchor.contains(f)) reveal(f);
+    if (moved) box.scrollTo({ top: box.scrollTop + moved, behavior: 'instant' });
   }
   watchRows(added, removed);
+}
+
+// A held key outruns the smooth scroll that follows focus; a row that has left the view
+// altogether is brought back at once, to where that scroll would have put it.
+export function catchUp(el: HTMLElement): void {
+  const box = rowsEl();
+  if (!box) return;
+  const r = el.getBoundingClientRect();
+  const q = box.getBoundingClientRect();
+  if (r.bottom > q.top && r.top < q.bottom) return;
+  const margin = Math.min(0.5 * r.height, 0.12 * q.height);
+  box.scrollTo({
+    top: box.scrollTop + scrollDelta(r.top, r.bottom, q.top, q.bottom, margin),
+    behavior: 'instant',
+  });
 }

@@ -14,7 +14,7 @@ import { markSel, topbar } from '../core/ui';
 import { schedulePreview } from '../playback/pl';
 import { ALL, catCount, FAVS, filteredCh, liveCats, posOf } from './guide-data';
 import { gpInfoHtml } from './guide-info';
-import { growGuide, guideRowHtml, guideRowsHtml, guideStart, marksHtml, rowsEl } from './guide-rows';
+import { catchUp, growGuide, guideRowHtml, guideRowsHtml, guideStart, marksHtml, rowsEl } from './guide-rows';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -89,7 +89,6 @@ function selectProg(el: HTMLElement): void {
   S.liveCh = c;
   S.gpSel = Number(el.dataset.pi ?? -1);
   const row = el.closest<HTMLElement>('[data-row]');
-  growGuide(Number(row?.dataset.idx ?? 0));
   const box = rowsEl();
   if (box && row) {
     for (const x of box.querySelectorAll('.g-row.on, .g-ch.sel')) x.classList.remove('on', 'sel');
@@ -102,6 +101,9 @@ function selectProg(el: HTMLElement): void {
     redrawPreviewArt();
     schedulePreview();
   }
+  // Writes first, measures last: one layout per key press.
+  growGuide(Number(row?.dataset.idx ?? 0));
+  catchUp(el);
 }
 
 // A programme answer redraws its row where it is on screen, keeping the focus inside it.

@@ -1,3 +1,0 @@
-import { benchGuideKeys } from './guide';
-
-console.log(JSON.stringify(await benchGuideKeys()));
