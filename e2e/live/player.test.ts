@@ -77,6 +77,12 @@ test.describe('live TV', () => {
     // The channel left behind may still reload its playlist once; only one new stream opens.
     expect(new Set(opened.filter((id) => id !== before)).size).toBe(1);
     await playing(page, '#pvid');
+    // Back lands the guide on the channel zapped to, which keeps playing in the preview.
+    const now = await page.evaluate(() => localStorage.getItem('kr-lastch-cliente123'));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#app[data-screen="live"]')).toBeVisible();
+    await expect.poll(() => focusedKey(page)).toBe(`g${now}`);
+    await playing(page, '#gpv');
   });
 
   test('a category chosen in the overlay is the one zapping walks', async ({ page }) => {

@@ -31,6 +31,9 @@ export function back(): void {
   }
   const prev = S.stack.pop();
   if (prev === undefined) return;
+  // Back from live TV lands on the channel now playing, not on the row left before zapping.
+  if (S.player?.kind === 'live' && S.screen === 'player' && prev === 'live')
+    S.focusMem.set('live', `g${S.liveCh}`);
   S.screen = prev;
   render(S.focusMem.get(prev));
 }

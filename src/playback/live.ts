@@ -370,6 +370,8 @@ export function growOv(row: HTMLElement): void {
 export function closeOverlay(): void {
   const box = byId('plList');
   S.overlay = null;
+  EPG.obs?.disconnect();
+  EPG.obs = null;
   if (box) {
     box.hidden = true;
     box.textContent = '';
