@@ -41,6 +41,8 @@ export default defineConfig({
         PANEL_PORT: String(PANEL_PORT),
         KR_DB: join(tmpdir(), `korvelanta-e2e-${process.pid}.db`),
         KR_APP_DIR: APP_DIR,
+        // Every test signs in from the same address: the login limit would refuse most of them.
+        KR_CONFIG_FILE: 'e2e/backend.json',
       },
     },
   ],

@@ -10,6 +10,8 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
+    // A shared CI machine runs both projects side by side; some DOM tests build thousands of rows.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
