@@ -166,7 +166,7 @@ describe('selection by focus', () => {
     show();
   });
 
-  it('a channel cell selects its channel and moves the mark; a second hover keeps chAt', () => {
+  it('a channel cell selects its channel and moves the mark; a second hover keeps chAt', async () => {
     S.chAt = 0;
     hover(cell(1003));
     expect([S.liveCh, S.gpSel]).toEqual([1003, -1]);
@@ -174,6 +174,8 @@ describe('selection by focus', () => {
     expect(chAt).toBeGreaterThan(0);
     expect(document.querySelectorAll('.g-ch.sel')).toHaveLength(1);
     expect(cell(1003).classList.contains('sel')).toBe(true);
+    // The information panel follows on the next frame.
+    await new Promise((r) => requestAnimationFrame(r));
     expect(text('.gi-ch b')).toBe('4 · Canal 3');
     hover(document.querySelector<HTMLElement>('[data-k="gp1003-0"]') as HTMLElement);
     expect(S.chAt).toBe(chAt);

@@ -83,6 +83,20 @@ function selectCat(el: HTMLElement): void {
   schedulePreview();
 }
 
+// The panel and the preview's picture follow the selection on the next frame, once per frame
+// however many presses came in it: the key press itself only moves the focus.
+let panelFrame = 0;
+
+function redrawSoon(): void {
+  if (panelFrame) return;
+  panelFrame = requestAnimationFrame(() => {
+    panelFrame = 0;
+    if (S.screen !== 'live') return;
+    redrawInfo();
+    redrawPreviewArt();
+  });
+}
+
 function selectProg(el: HTMLElement): void {
   const c = Number(el.dataset.id);
   const changed = c !== S.liveCh;
@@ -95,10 +109,9 @@ function selectProg(el: HTMLElement): void {
     row.classList.add('on');
     row.querySelector('.g-ch')?.classList.add('sel');
   }
-  redrawInfo();
+  redrawSoon();
   if (changed) {
     S.chAt = performance.now();
-    redrawPreviewArt();
     schedulePreview();
   }
   // Writes first, measures last: one layout per key press.
