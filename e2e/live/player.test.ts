@@ -203,7 +203,7 @@ test.describe('movies and episodes', () => {
       [sid, ep?.id] as const,
     );
     await page.reload();
-    await expect(page.locator('[data-k="cw0"]')).toBeVisible();
+    await expect(page.locator('[data-k="cw0"]')).toBeVisible({ timeout: 15_000 });
     await page.locator('[data-k="cw0"]').click();
     await expect(page.locator('#app[data-screen="player"]')).toBeVisible();
     await playing(page, '#pvid');
