@@ -7,6 +7,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     target: 'es2020',
+    // hls.js is its own chunk, loaded on the first live stream only.
+    chunkSizeWarningLimit: 700,
   },
   server: { port: 5173 },
   test: {

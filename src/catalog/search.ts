@@ -51,7 +51,7 @@ interface Haystack {
 }
 
 const HAY = new WeakMap<readonly object[], Haystack>();
-const SLICE = 4000;
+const SLICE = 1000;
 
 function haystackOf<T extends { q?: string }>(list: readonly T[]): Haystack {
   const have = HAY.get(list);
@@ -101,16 +101,21 @@ function haystack<T extends { q?: string }>(list: readonly T[], name: (r: T) => 
 const chName = (c: Channel): string => c.name;
 const titleName = (t: { t: string }): string => t.t;
 
-const idle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 0);
+const idle = (fn: (more: () => boolean) => void): void => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((d) => fn(() => d.timeRemaining() > 2), { timeout: 1000 });
+  } else setTimeout(() => fn(() => false), 0);
 };
 
-function warmNames(): void {
-  const ready =
-    buildSome(CHANNELS, chName, SLICE) &&
-    buildSome(MOVIES, titleName, SLICE) &&
-    buildSome(SERIES, titleName, SLICE);
+// Slices run for as long as each idle period lasts.
+function warmNames(more: () => boolean = () => false): void {
+  let ready: boolean;
+  do {
+    ready =
+      buildSome(CHANNELS, chName, SLICE) &&
+      buildSome(MOVIES, titleName, SLICE) &&
+      buildSome(SERIES, titleName, SLICE);
+  } while (!ready && more());
   if (!ready) idle(warmNames);
 }
 
