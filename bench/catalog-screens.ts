@@ -1,8 +1,5 @@
 // The movies grid and the search screen on a huge list in Chromium at 4× CPU, and the guide
 // reader on a 100 MB guide beside a general SAX parser.
-import { spawn } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { SaxesParser } from 'saxes';
 import { makeCatalog } from '../server/panel/catalog';
@@ -11,23 +8,11 @@ import { norm } from '../src/catalog/norm';
 import { type GuideEntry, parseXmltv, xmltvDate } from '../src/catalog/xmltv';
 import { throttle } from './browser';
 import { BIG } from './catalog';
+import { startServer } from './server';
 import { median } from './stats';
 
 const PORT = 8296;
 const DAY = 86_400_000;
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 // Key event to focus moved, for each press.
 async function keyTimes(page: Page, keys: string[]): Promise<number[]> {
@@ -78,38 +63,15 @@ export interface ScreensBench {
 }
 
 export async function benchScreens(): Promise<ScreensBench> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--channels',
-      `${BIG.channels}`,
-      '--movies',
-      `${BIG.movies}`,
-      '--series',
-      `${BIG.series}`,
-    ],
-    {
-      env: {
-        ...process.env,
-        PORT: `${PORT}`,
-        PANEL_PORT: `${PORT + 1}`,
-        KR_DB: join(tmpdir(), `kr-bench-screens-${process.pid}.db`),
-      },
-      stdio: 'ignore',
-    },
-  );
+  const server = await startServer(PORT, BIG);
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    await waitFor(`http://127.0.0.1:${PORT}/health`, 60_000);
     const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
     // A tiny guide, so that the programme search does not run beside the keystrokes measured.
     await page.route('**/xmltv.php?**', (r) =>
       r.fulfill({ contentType: 'application/xml', body: '<tv></tv>' }),
     );
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(server.url);
     await page.locator('#busy').waitFor({ state: 'hidden' });
     await page.keyboard.press('Enter');
     await page.locator('[data-k="l-go"]').click();
@@ -136,7 +98,7 @@ export async function benchScreens(): Promise<ScreensBench> {
     };
   } finally {
     await browser.close();
-    server.kill('SIGINT');
+    server.stop();
   }
 }
 

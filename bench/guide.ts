@@ -2,7 +2,7 @@
 // laid out, with the hover selection (panel, mark, row growth) included.
 import { chromium, type Page } from '@playwright/test';
 import { throttle } from './browser';
-import { startServer } from './server';
+import { openGuide, signedInPage, startServer } from './server';
 import { median } from './stats';
 
 const PORT = 8300;
@@ -56,15 +56,8 @@ export async function benchGuideKeys(): Promise<GuideKeyBench> {
   const server = await startServer(PORT, { channels: GUIDE_CHANNELS });
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
-    await page.goto(server.url);
-    await page.locator('#busy').waitFor({ state: 'hidden' });
-    await page.keyboard.press('Enter');
-    await page.locator('[data-k="l-go"]').click();
-    await page.locator('#app[data-screen="home"]').waitFor({ timeout: 120_000 });
-    for (const k of ['ArrowLeft', 'ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(k);
-    await page.locator('#app[data-screen="live"]').waitFor();
-    await page.keyboard.press('ArrowRight');
+    const page = await signedInPage(browser, server);
+    await openGuide(page);
     await page.waitForTimeout(1500);
     await throttle(page, 4);
     // Far enough down to pass the row limit, then back up through the rows given back.

@@ -2,7 +2,7 @@
 // and the time to open the channel overlay at 4× CPU throttling.
 import { chromium, type Page } from '@playwright/test';
 import { throttle } from './browser';
-import { startServer } from './server';
+import { openGuide, signedInPage, startServer } from './server';
 import { median } from './stats';
 
 const PORT = 8390;
@@ -26,15 +26,8 @@ export async function benchLive(): Promise<LiveBench> {
   const server = await startServer(PORT, { channels: 20_000 });
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
-    await page.goto(server.url);
-    await page.locator('#busy').waitFor({ state: 'hidden' });
-    await page.keyboard.press('Enter');
-    await page.locator('[data-k="l-go"]').click();
-    await page.locator('#app[data-screen="home"]').waitFor({ timeout: 60_000 });
-    for (const k of ['ArrowLeft', 'ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(k);
-    await page.locator('#app[data-screen="live"]').waitFor();
-    await page.keyboard.press('ArrowRight');
+    const page = await signedInPage(browser, server);
+    await openGuide(page);
     await page.waitForTimeout(2000);
     let count = streamsOpened(page);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');

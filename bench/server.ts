@@ -2,6 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
 export interface BenchServer {
   url: string;
@@ -44,4 +45,22 @@ export async function startServer(
     throw e;
   }
   return { url, panel: `http://127.0.0.1:${port + 1}`, stop: () => child.kill('SIGINT') };
+}
+
+// A browser page signed in with the first sample list, on the home screen.
+export async function signedInPage(browser: Browser, server: BenchServer): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+  await page.goto(server.url);
+  await page.locator('#busy').waitFor({ state: 'hidden' });
+  await page.keyboard.press('Enter');
+  await page.locator('[data-k="l-go"]').click();
+  await page.locator('#app[data-screen="home"]').waitFor({ timeout: 120_000 });
+  return page;
+}
+
+// From home to the guide, with focus in its rows.
+export async function openGuide(page: Page): Promise<void> {
+  for (const k of ['ArrowLeft', 'ArrowDown', 'ArrowDown', 'Enter']) await page.keyboard.press(k);
+  await page.locator('#app[data-screen="live"]').waitFor();
+  await page.keyboard.press('ArrowRight');
 }

@@ -2,7 +2,7 @@
 // reading the same cache record alone.
 import { chromium } from '@playwright/test';
 import { BIG } from './catalog';
-import { startServer } from './server';
+import { signedInPage, startServer } from './server';
 
 const PORT = 8290;
 
@@ -15,12 +15,7 @@ export async function benchCachedStart(): Promise<StartBench> {
   const server = await startServer(PORT, BIG);
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
-    await page.goto(server.url);
-    await page.locator('#busy').waitFor({ state: 'hidden' });
-    await page.keyboard.press('Enter');
-    await page.locator('[data-k="l-go"]').click();
-    await page.locator('#app[data-screen="home"]').waitFor({ timeout: 120_000 });
+    const page = await signedInPage(browser, server);
     await page.waitForFunction(() => localStorage.getItem('kr-lists') !== null);
     // The cache entry is written without waiting; give it time to land.
     await page.waitForTimeout(3000);
