@@ -104,3 +104,19 @@ test.describe('demonstration sign-in', () => {
     await expect(page.locator('.notice-page')).toContainText('praia2024');
   });
 });
+
+test.describe('the app clock', () => {
+  test('the topbar clock follows the clock on the demonstration date', async ({ page }) => {
+    await page.clock.install({ time: new Date(2027, 2, 5, 21, 30, 10) });
+    await openApp(page);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-k="l-go"]').click();
+    await page.clock.runFor(1500);
+    await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
+    await expect(page.locator('.topbar .clock')).toHaveText('21:30');
+    // The demonstration date stays: the list "Sala" still expires on 23/10/2026 in 5 or 6 days.
+    await expect(page.locator('.notice')).toContainText(/vence em 5|6 dias/);
+    await page.clock.runFor(60_000);
+    await expect(page.locator('.topbar .clock')).toHaveText('21:31');
+  });
+});

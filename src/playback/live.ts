@@ -278,8 +278,11 @@ function ovHtml(): Html {
 <p class="ov-hint">OK: assistir · ←: categorias · →: favoritar · 0: último canal · Voltar: fechar</p>`;
 }
 
-function centre(el: Element | null): void {
-  el?.scrollIntoView({ block: 'center' });
+// Centres a row in its own column only; scrollIntoView would scroll the page around the app too.
+function centre(el: HTMLElement | null): void {
+  const col = el?.parentElement;
+  if (!el || !col) return;
+  col.scrollTop = el.offsetTop - (col.clientHeight - el.offsetHeight) / 2;
 }
 
 // Adds rows so that the list shows positions from..to of its channels, keeping the rows on
@@ -327,7 +330,7 @@ export function openOverlay(): void {
   const row =
     box.querySelector<HTMLElement>(`[data-k="ov${P.id}"]`) ?? box.querySelector<HTMLElement>('.ov-row');
   if (row) focusEl(row);
-  centre(box.querySelector('.ov-cat.sel'));
+  centre(box.querySelector<HTMLElement>('.ov-cat.sel'));
   observeEpg(byId('ovList'), '.ov-row', 'id');
   const cat = S.ovCat;
   requestAnimationFrame(() => {
@@ -347,7 +350,7 @@ export function setOvCat(c: string): void {
   if (rows) {
     rows.innerHTML = ovRows(list, S.ovFrom ?? 0, S.ovTo ?? 0).s;
     rows.scrollTop = 0;
-    centre(rows.querySelector(`[data-k="ov${liveState()?.id}"]`));
+    centre(rows.querySelector<HTMLElement>(`[data-k="ov${liveState()?.id}"]`));
   }
   const head = byId('ovHead');
   if (head) head.innerHTML = ovHead().s;
