@@ -18,6 +18,14 @@ export async function signIn(page: Page): Promise<void> {
   await page.locator('#l-pass').fill('girassol');
   await page.locator('[data-k="l-go"]').click();
   await expect(page.locator('#app[data-screen="home"]')).toBeVisible();
+  // The password is sealed for the next start in the background; a reload before that signs in nobody.
+  await page.waitForFunction(() => {
+    try {
+      return (localStorage.getItem('kr-vault') ?? '').includes('cliente123');
+    } catch {
+      return true;
+    }
+  });
 }
 
 export const focusedKey = (page: Page): Promise<string | null> =>

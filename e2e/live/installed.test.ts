@@ -97,6 +97,8 @@ test.describe('installed app', () => {
     expect(String(play?.options?.url)).toMatch(/\/movie\/cliente123\/girassol\/\d+\.\w+$/);
     expect(play?.options).toMatchObject({ live: false, rect: null, buffer: 'normal' });
     await expect(page.locator('#ppos')).toHaveText('0:50', { timeout: 3000 });
+    // The page's own bar is hidden in the installed app; the player's seek bar is not.
+    await expect(page.locator('#pseek')).toBeVisible();
 
     await hardwareBack(page);
     await expect(page.locator('#app[data-screen="home"]')).toBeVisible();

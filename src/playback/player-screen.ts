@@ -193,7 +193,7 @@ PLAYER_GESTURES.tap = (side, _x, target, double) => {
     return true;
   }
   const P = vodState();
-  if (!P?.real || target.closest('#nextBox, #plMenu, #pbar')) return false;
+  if (!P?.real || target.closest('#nextBox, #plMenu, #pseek')) return false;
   if (double) {
     seekBy(10 * side);
     seekMark(side);

@@ -72,7 +72,7 @@ function head(P: VodState): Html {
 
 function seekRow(P: VodState): Html {
   const pct = P.dur ? Math.min(100, (P.pos / P.dur) * 100) : 0;
-  return html`<div class="seekrow"><span id="ppos">${hms(P.pos)}</span><div class="pbar" id="pbar" data-act="seek-to"><i style="width:${pct.toFixed(2)}%"></i></div><span id="pdur">${P.dur ? hms(P.dur) : '--:--'}</span></div>`;
+  return html`<div class="seekrow"><span id="ppos">${hms(P.pos)}</span><div class="seekbar" id="pseek" data-act="seek-to"><i style="width:${pct.toFixed(2)}%"></i></div><span id="pdur">${P.dur ? hms(P.dur) : '--:--'}</span></div>`;
 }
 
 function realScreen(P: VodState): Html {
@@ -150,7 +150,7 @@ export function togglePP(): void {
 }
 
 export function updPos(P: VodState): void {
-  const fill = document.querySelector<HTMLElement>('#pbar i');
+  const fill = document.querySelector<HTMLElement>('#pseek i');
   if (fill) fill.style.width = `${P.dur ? Math.min(100, (P.pos / P.dur) * 100) : 0}%`;
   const pos = byId('ppos');
   if (pos) pos.textContent = hms(P.pos);
