@@ -48,8 +48,11 @@ export function cover(rec: { icon?: string }, size = 'w342'): Html {
   return picture(rec.icon, size);
 }
 
-export function chLogo(ch: Channel): Html {
-  return html`<span class="chlogo art" style="${artStyle(ch.p)}"><span class="ini">${initials(ch.name)}</span>${picture(ch.icon, 'w342', 'logo-img')}</span>`;
+export const chLogoPicture = (ch: Channel): Html => picture(ch.icon, 'w342', 'logo-img');
+
+// Without its picture, a logo is the initials on the art; the picture can be laid over later.
+export function chLogo(ch: Channel, withPicture = true): Html {
+  return html`<span class="chlogo art" style="${artStyle(ch.p)}"><span class="ini">${initials(ch.name)}</span>${withPicture ? chLogoPicture(ch) : ''}</span>`;
 }
 
 export function metaHtml(rec: Movie | Series, kind: 'm' | 's'): Html {

@@ -1,7 +1,7 @@
 // The full-screen live player: info banner, channel overlay, zapping, favourites, number entry.
 import { artStyle } from '../catalog/art';
 import { chById } from '../catalog/catalog';
-import { chLogo } from '../catalog/display';
+import { chLogo, chLogoPicture } from '../catalog/display';
 import { EPG, epg, fetchEpg, observeEpg } from '../catalog/epg';
 import { CH_CATS, CHANNELS, type Channel } from '../catalog/records';
 import { NP } from '../core/config';
@@ -122,8 +122,9 @@ export function showBanner(): void {
   }, BANNER_MS);
 }
 
+// Shows the banner as it stands and keeps it up while a layer is open.
 function holdBanner(): void {
-  showBanner();
+  byId('plBanner')?.classList.remove('hide');
   clearTimeout(bannerTimer);
 }
 
@@ -251,14 +252,24 @@ function ovWindow(list: readonly Channel[]): void {
 
 const catLabel = (c: string): string => (c === 'Favoritos' ? `★ ${c}` : c);
 
-function ovRow(ch: Channel): Html {
+function ovRow(ch: Channel, withPicture = true): Html {
   const { list, pct } = epg(ch);
   const playing = liveState()?.id === ch.n;
-  return html`<button class="ov-row${playing ? ' sel' : ''}" data-f data-k="ov${ch.n}" data-act="ov-play" data-hover="plc" data-id="${ch.n}"><span class="ov-num">${shownNum(ch)}</span>${chLogo(ch)}<span class="ov-tx"><span class="ov-name">${ch.name}${isFav(ch.n) ? html`<span class="star">★</span>` : ''}</span><small class="ov-prog">${list[0]?.title ?? ''}</small>${ch.epgList?.length ? html`<span class="bar"><i style="width:${(pct * 100).toFixed(1)}%"></i></span>` : ''}</span></button>`;
+  return html`<button class="ov-row${playing ? ' sel' : ''}" data-f data-k="ov${ch.n}" data-act="ov-play" data-hover="plc" data-id="${ch.n}"><span class="ov-num">${shownNum(ch)}</span>${chLogo(ch, withPicture)}<span class="ov-tx"><span class="ov-name">${ch.name}${isFav(ch.n) ? html`<span class="star">★</span>` : ''}</span><small class="ov-prog">${list[0]?.title ?? ''}</small>${ch.epgList?.length ? html`<span class="bar"><i style="width:${(pct * 100).toFixed(1)}%"></i></span>` : ''}</span></button>`;
 }
 
-function ovRows(list: readonly Channel[], from: number, to: number): Html {
-  return html`${list.slice(from, to).map(ovRow)}`;
+function ovRows(list: readonly Channel[], from: number, to: number, withPictures = true): Html {
+  return html`${list.slice(from, to).map((ch) => ovRow(ch, withPictures))}`;
+}
+
+// Lays the logo pictures over rows that were built without them.
+function addPictures(rows: HTMLElement): void {
+  for (const row of rows.querySelectorAll<HTMLElement>('.ov-row')) {
+    const logo = row.querySelector('.chlogo');
+    const ch = chById(Number(row.dataset.id));
+    if (logo && ch?.icon && !logo.querySelector('.logo-img'))
+      logo.insertAdjacentHTML('beforeend', chLogoPicture(ch).s);
+  }
 }
 
 function ovHead(): Html {
@@ -270,11 +281,12 @@ function ovCats(): string[] {
   return ['Todos', ...(S.favCh?.size ? ['Favoritos'] : []), ...CH_CATS];
 }
 
+// The opening frame builds the rows without their logo pictures; they follow on the next frame.
 function ovHtml(): Html {
   const list = ovList();
   return html`<div class="ov-head" id="ovHead">${ovHead()}</div>
 <div class="ov-body"><div class="ov-cats" id="ovCats">${ovCats().map((c) => html`<button class="ov-cat${c === S.ovCat ? ' sel' : ''}" data-f data-k="oc-${c}" data-act="ov-cat" data-hover="ovcat" data-c="${c}"><span>${catLabel(c)}</span><small>${chOf(c).length}</small></button>`)}</div>
-<div class="ov-list" id="ovList">${ovRows(list, S.ovFrom ?? 0, S.ovTo ?? 0)}</div></div>
+<div class="ov-list" id="ovList">${ovRows(list, S.ovFrom ?? 0, S.ovTo ?? 0, false)}</div></div>
 <p class="ov-hint">OK: assistir · ←: categorias · →: favoritar · 0: último canal · Voltar: fechar</p>`;
 }
 
@@ -306,8 +318,8 @@ function addRows(list: readonly Channel[], from: number, to: number): void {
 
 // The rows around the channel playing come first, so the overlay shows within a frame; the rest
 // of the window follows on the next one.
-const FIRST_ROWS_BEFORE = 6;
-const FIRST_ROWS_AFTER = 14;
+const FIRST_ROWS_BEFORE = 4;
+const FIRST_ROWS_AFTER = 10;
 
 export function openOverlay(): void {
   const P = liveState();
@@ -331,10 +343,12 @@ export function openOverlay(): void {
     box.querySelector<HTMLElement>(`[data-k="ov${P.id}"]`) ?? box.querySelector<HTMLElement>('.ov-row');
   if (row) focusEl(row);
   centre(box.querySelector<HTMLElement>('.ov-cat.sel'));
-  observeEpg(byId('ovList'), '.ov-row', 'id');
   const cat = S.ovCat;
   requestAnimationFrame(() => {
-    if (S.overlay === '#plList' && S.ovCat === cat && box.isConnected) addRows(list, full.from, full.to);
+    const rows = byId('ovList');
+    if (S.overlay !== '#plList' || S.ovCat !== cat || !rows) return;
+    addPictures(rows);
+    addRows(list, full.from, full.to);
   });
 }
 
