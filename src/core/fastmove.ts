@@ -48,7 +48,7 @@ function guideMove(cur: HTMLElement, row: Element, dir: Dir): FastResult {
 }
 
 // Lines are told apart by layout position, which a focus zoom (a transform) does not move.
-function columns(items: HTMLCollection): number {
+export function columns(items: HTMLCollection): number {
   const top = (items[0] as HTMLElement).offsetTop;
   for (let i = 1; i < items.length; i++) {
     if ((items[i] as HTMLElement).offsetTop !== top) return i;

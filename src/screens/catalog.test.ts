@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { type Listing, MOVIES, type Movie, refill } from '../catalog/records';
 import { hover } from '../core/hover';
 import { S } from '../core/state';
@@ -41,7 +41,18 @@ describe('movies grid', () => {
     S.gridType = null;
   });
 
-  it('grows by 60 up to the end of a category of 130, and no further', () => {
+  it('grows by 60 up to the end of a category of 130, and no further', async () => {
+    // Lines of seven posters, as a TV lays them out.
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop');
+    Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Math.floor(Array.prototype.indexOf.call(this.parentElement?.children ?? [], this) / 7) * 100;
+      },
+    });
+    onTestFinished(() => {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'offsetTop', own);
+    });
     refill(
       MOVIES,
       Array.from({ length: 140 }, (_, k) => real(k, k < 130 ? 'Ação' : 'Drama')),
@@ -51,13 +62,32 @@ describe('movies grid', () => {
     show();
     expect(keys()).toHaveLength(60);
     growGrid();
+    // The first lines of a batch come at once, the rest on the next frame.
+    expect(keys()).toHaveLength(74);
+    await new Promise((r) => requestAnimationFrame(r));
     expect(keys()).toHaveLength(120);
     growGrid();
+    expect(keys()).toHaveLength(130);
     growGrid();
     expect(keys()).toHaveLength(130);
     expect(keys().at(-1)).toBe('m129');
     expect(S.gridN).toBe(130);
     expect(document.getElementById('cat-count')?.textContent).toBe('130 títulos');
+  });
+
+  it('a growth that comes before the frame completes the batch under way first', () => {
+    refill(
+      MOVIES,
+      Array.from({ length: 200 }, (_, k) => real(k, 'Ação')),
+    );
+    (MOVIES as Listing<Movie>).catOrder = ['Ação'];
+    S.mCat = 'Ação';
+    show();
+    growGrid();
+    growGrid();
+    const all = keys();
+    expect(all.length).toBeGreaterThan(120);
+    expect(all).toEqual(all.map((_, k) => `m${k}`));
   });
 
   it('a chip that gets the focus replaces the grid and the count', () => {

@@ -2,7 +2,7 @@
 // as the focus nears its end, so a category of 150,000 titles never builds them all.
 import '../assets/catalog.css';
 import { MOVIES, type Movie, SERIES, type Series } from '../catalog/records';
-import { GRID } from '../core/fastmove';
+import { columns, GRID } from '../core/fastmove';
 import { plural } from '../core/format';
 import { registerHovers } from '../core/hover';
 import { attrs, type Html, html } from '../core/html';
@@ -77,7 +77,25 @@ export function gridHtml(kind: Kind): Html {
   return posters(kind, 0, n);
 }
 
+// The press that grows the grid builds two lines of the batch at once (enough for the poster below
+// to exist) and the rest on the next frame; a press that comes first completes it.
+const LINES_NOW = 2;
+let rest: { grid: HTMLElement; kind: Kind; cat: string; from: number; to: number; frame: number } | null =
+  null;
+
+function finishBatch(): void {
+  const r = rest;
+  if (!r) return;
+  rest = null;
+  cancelAnimationFrame(r.frame);
+  if (!r.grid.isConnected || S.gridType !== r.kind || currentCat(r.kind) !== r.cat || S.gridN !== r.from)
+    return;
+  r.grid.insertAdjacentHTML('beforeend', posters(r.kind, r.from, r.to).s);
+  S.gridN = r.to;
+}
+
 export function growGrid(): void {
+  finishBatch();
   const grid = document.getElementById('grid');
   const kind = S.gridType;
   if (!grid || !kind) return;
@@ -85,8 +103,11 @@ export function growGrid(): void {
   const from = S.gridN ?? 0;
   if (from >= total) return;
   const to = Math.min(total, from + GRID_STEP);
-  grid.insertAdjacentHTML('beforeend', posters(kind, from, to).s);
-  S.gridN = to;
+  const now = Math.min(to, from + LINES_NOW * (grid.children.length ? columns(grid.children) : GRID_STEP));
+  grid.insertAdjacentHTML('beforeend', posters(kind, from, now).s);
+  S.gridN = now;
+  if (now < to)
+    rest = { grid, kind, cat: currentCat(kind), from: now, to, frame: requestAnimationFrame(finishBatch) };
 }
 
 GRID.grow = growGrid;
