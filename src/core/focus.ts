@@ -19,12 +19,6 @@ export function keyOf(el: Element | null): string | undefined {
   return (el as HTMLElement | null)?.dataset?.k;
 }
 
-export function byKey(root: ParentNode, k: string): HTMLElement | null {
-  for (const el of root.querySelectorAll<HTMLElement>(CONTROL))
-    if (el.dataset.k === k && isShown(el)) return el;
-  return null;
-}
-
 export function focusInit(fk?: string, root: ParentNode = appRoot()): void {
   const all = controlsIn(root);
   const target =

@@ -7,7 +7,7 @@ import { afterPlayback, detachVideo } from '../playback/pl';
 import { searchEpg } from '../screens/search-epg';
 import { API } from './config';
 import { appRoot } from './dom';
-import { byKey, focusInit, remember } from './focus';
+import { focusInit, remember } from './focus';
 import { type Html, html } from './html';
 import { drawAllQR } from './qr';
 import { RAIL, type ScreenName, V } from './screens';
@@ -112,9 +112,7 @@ export function openUpdate(): void {
 export function closeModal(): void {
   modalEl()?.remove();
   S.modal = null;
-  const k = S.focusMem.get(S.screen);
-  const el = k ? byKey(appRoot(), k) : null;
-  if (el) focusInit(k);
-  else focusInit();
+  // The remembered control when it is still there, else the screen's initial focus.
+  focusInit(S.focusMem.get(S.screen));
   waFab();
 }

@@ -13,7 +13,7 @@ import { ic } from '../core/icons';
 import { render } from '../core/render';
 import { S } from '../core/state';
 import { setSetting } from '../platform/settings';
-import { liveSrc, PL, playerHost, playLive, START_HOOKS } from './pl';
+import { liveSrc, PL, PL_EVENTS, playerHost, playLive } from './pl';
 import type { LiveState } from './player-state';
 import { RZ_NAMES } from './settings';
 
@@ -426,7 +426,7 @@ export function numKey(digit: string): void {
   }, NUM_MS);
 }
 
-START_HOOKS.live = showBanner;
+PL_EVENTS.liveStarted = showBanner;
 
 // Programme data that lands while the player shows the channel, or its overlay row.
 EPG.landed.push((ch) => {

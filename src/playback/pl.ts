@@ -30,11 +30,14 @@ const HLS_BUF: Record<Buffer, Partial<Hls['config']>> = {
   large: { maxBufferLength: 60, maxMaxBufferLength: 120, liveSyncDurationCount: 5 },
 };
 
-// What the player screen does when a title ends and when the native track list changes.
+// What the player screens do when a stream starts or ends, when the native track list changes,
+// and how a new surface gets the picture mode.
 export const PL_EVENTS = {
   ended: (): void => undefined,
   tracks: (): void => undefined,
   resize: (): void => undefined,
+  liveStarted: (): void => undefined,
+  vodStarted: (): void => undefined,
 };
 
 let HlsClass: typeof Hls | null = null;
@@ -329,9 +332,6 @@ function vodSrc(kind: 'movie' | 'series', id: number | string, ext: string): Str
 export const playerHost = (): HTMLElement | null => document.getElementById('pvid');
 const previewHost = (): HTMLElement | null => document.getElementById('gpv');
 
-// Runs after the player screen is built: the live half shows its banner here.
-export const START_HOOKS = { live: (): void => undefined, vod: (): void => undefined };
-
 export function playLive(ch: Channel): void {
   if (S.watching !== undefined && S.watching !== ch.n) S.prevCh = S.watching;
   S.watching = ch.n;
@@ -346,7 +346,7 @@ export async function startPlayback(): Promise<void> {
     if (!ch) return;
     playLive(ch);
     PL_EVENTS.resize();
-    START_HOOKS.live();
+    PL_EVENTS.liveStarted();
     return;
   }
   const src = await vodSource(P);
@@ -357,7 +357,7 @@ export async function startPlayback(): Promise<void> {
   }
   PL.play(src.key, src, playerHost(), { start: P.pos || 0 });
   PL_EVENTS.resize();
-  START_HOOKS.vod();
+  PL_EVENTS.vodStarted();
   if (P.pos > 30) toast(`Continuando de ${hms(P.pos)}`);
 }
 

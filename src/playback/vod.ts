@@ -12,7 +12,7 @@ import { ic } from '../core/icons';
 import { closeModal, go, render } from '../core/render';
 import { S } from '../core/state';
 import { setSetting } from '../platform/settings';
-import { PL, PL_EVENTS, START_HOOKS, vidMsg } from './pl';
+import { PL, PL_EVENTS, vidMsg } from './pl';
 import type { VodState } from './player-state';
 import { nextOf, resumeAt, savePos } from './resume';
 import { BUF_NAMES, BUFS, FMT_NAMES, FMTS, nextOfCycle, PLS, RZ, RZ_NAMES, savePls } from './settings';
@@ -330,4 +330,4 @@ export function stepFormat(): void {
 
 PL_EVENTS.ended = onEnded;
 PL_EVENTS.resize = applyResize;
-START_HOOKS.vod = () => uiShow();
+PL_EVENTS.vodStarted = () => uiShow();
