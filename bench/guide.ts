@@ -1,5 +1,6 @@
 // Key presses in the live guide with a large list at 4× CPU: from the key to the focused control
-// laid out, with the hover selection (panel, mark, row growth) included.
+// laid out, with the hover selection (panel, mark, row growth) included; and the pages of rows
+// that growth adds between presses, each with its layout.
 import { chromium, type Page } from '@playwright/test';
 import { throttle } from './browser';
 import { openGuide, signedInPage, startServer } from './server';
@@ -7,33 +8,43 @@ import { median } from './stats';
 
 const PORT = 8300;
 export const GUIDE_CHANNELS = 20_000;
+// A held key on a remote repeats about every 50 ms; this is a little faster.
+const REPEAT_MS = 40;
 
 export interface GuideKeyBench {
   pressMs: number;
-  growMs: number;
-  growMaxMs: number;
-  grows: number;
+  pressMaxMs: number;
+  growPresses: number;
+  growPressMs: number;
+  pageMs: number;
+  pageMaxMs: number;
+  pages: number;
+  maxRows: number;
 }
 
-interface Press {
+interface Timed {
   ms: number;
   grew: boolean;
 }
 
-// Records every press from here on; a press grew the guide when the rows' first or last position changed.
-async function recordPresses(page: Page): Promise<void> {
+// Records every press, and every frame callback, from here on; either grew the guide when the
+// first or last row on screen changed.
+async function record(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { presses: Press[] };
+    const w = window as unknown as { presses: Timed[]; tasks: Timed[]; maxRows: number };
     w.presses = [];
+    w.tasks = [];
+    w.maxRows = 0;
     let t0 = 0;
     let span = '';
     // No named helpers in here: the runner's name-keeping wrapper does not exist in the page.
     const box = document.getElementById('grows') as HTMLElement;
+    const rows = box.getElementsByClassName('g-row');
     window.addEventListener(
       'keydown',
       () => {
         t0 = performance.now();
-        span = `${box.firstElementChild?.getAttribute('data-idx')}-${box.lastElementChild?.getAttribute('data-idx')}`;
+        span = `${rows[0]?.getAttribute('data-idx')}-${rows[rows.length - 1]?.getAttribute('data-idx')}`;
       },
       true,
     );
@@ -41,14 +52,27 @@ async function recordPresses(page: Page): Promise<void> {
     document.addEventListener('focusin', (e) => {
       if (!t0) return;
       (e.target as HTMLElement).getBoundingClientRect();
+      w.maxRows = Math.max(w.maxRows, rows.length);
       w.presses.push({
         ms: performance.now() - t0,
         grew:
-          `${box.firstElementChild?.getAttribute('data-idx')}-${box.lastElementChild?.getAttribute('data-idx')}` !==
-          span,
+          `${rows[0]?.getAttribute('data-idx')}-${rows[rows.length - 1]?.getAttribute('data-idx')}` !== span,
       });
       t0 = 0;
     });
+    const frame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (fn: FrameRequestCallback) =>
+      frame((at) => {
+        // Layout owed by earlier work is settled first, so that only this callback's is timed.
+        (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+        const t = performance.now();
+        const before = `${rows[0]?.getAttribute('data-idx')}-${rows[rows.length - 1]?.getAttribute('data-idx')}`;
+        fn(at);
+        (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+        const after = `${rows[0]?.getAttribute('data-idx')}-${rows[rows.length - 1]?.getAttribute('data-idx')}`;
+        w.maxRows = Math.max(w.maxRows, rows.length);
+        w.tasks.push({ ms: performance.now() - t, grew: before !== after });
+      });
   });
 }
 
@@ -61,16 +85,28 @@ export async function benchGuideKeys(): Promise<GuideKeyBench> {
     await page.waitForTimeout(1500);
     await throttle(page, 4);
     // Far enough down to pass the row limit, then back up through the rows given back.
-    await recordPresses(page);
-    for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowDown');
-    for (let i = 0; i < 400; i++) await page.keyboard.press('ArrowUp');
-    const presses = await page.evaluate(() => (window as unknown as { presses: Press[] }).presses);
-    const grown = presses.filter((p) => p.grew).map((p) => p.ms);
+    await record(page);
+    for (const key of ['ArrowDown', 'ArrowUp']) {
+      for (let i = 0; i < 400; i++) {
+        const next = Date.now() + REPEAT_MS;
+        await page.keyboard.press(key);
+        await page.waitForTimeout(Math.max(0, next - Date.now()));
+      }
+    }
+    const { presses, tasks, maxRows } = await page.evaluate(() => {
+      const w = window as unknown as { presses: Timed[]; tasks: Timed[]; maxRows: number };
+      return { presses: w.presses, tasks: w.tasks, maxRows: w.maxRows };
+    });
+    const pages = tasks.filter((t) => t.grew).map((t) => t.ms);
     return {
       pressMs: median(presses.map((p) => p.ms)),
-      growMs: median(grown),
-      growMaxMs: Math.max(0, ...grown),
-      grows: grown.length,
+      pressMaxMs: Math.max(...presses.map((p) => p.ms)),
+      growPresses: presses.filter((p) => p.grew).length,
+      growPressMs: median(presses.filter((p) => p.grew).map((p) => p.ms)),
+      pageMs: median(pages),
+      pageMaxMs: Math.max(0, ...pages),
+      pages: pages.length,
+      maxRows,
     };
   } finally {
     await browser.close();

@@ -116,12 +116,15 @@ report('reading the cache record alone', `${st.cacheReadMs.toFixed(0)} ms`, '—
 const gk = await benchGuideKeys();
 const chs = GUIDE_CHANNELS.toLocaleString('en');
 report(`guide key press, ${chs} channels, 4× CPU`, `${gk.pressMs.toFixed(2)} ms`, `${FRAME_MS} ms`);
+report('guide key press, slowest', `${gk.pressMaxMs.toFixed(2)} ms`, '—');
+report('guide presses that had to add a page themselves', String(gk.growPresses), '—');
 report(
-  `guide key press that adds rows (${gk.grows}), 4× CPU`,
-  `${gk.growMs.toFixed(2)} ms`,
+  `guide page of rows added between presses (${gk.pages})`,
+  `${gk.pageMs.toFixed(2)} ms`,
   `${FRAME_MS} ms`,
 );
-report('guide key press that adds rows, slowest', `${gk.growMaxMs.toFixed(2)} ms`, '—');
+report('guide page of rows added, slowest', `${gk.pageMaxMs.toFixed(2)} ms`, '—');
+report('guide rows on screen, most', String(gk.maxRows), '300');
 const lv = await benchLive();
 report('guide: streams opened by 3 quick moves', String(lv.guideStreams), '1');
 report('player: streams opened by 10 quick zaps', String(lv.zapStreams), '1');

@@ -137,10 +137,11 @@ test.describe('the live guide', () => {
     await page.evaluate(() => {
       const w = window as unknown as { maxRows: number };
       const box = document.getElementById('grows') as HTMLElement;
-      w.maxRows = box.children.length;
+      const count = () => box.querySelectorAll('[data-row]').length;
+      w.maxRows = count();
       new MutationObserver(() => {
-        w.maxRows = Math.max(w.maxRows, box.children.length);
-      }).observe(box, { childList: true });
+        w.maxRows = Math.max(w.maxRows, count());
+      }).observe(box, { childList: true, subtree: true });
     });
     // After every press the focused row is the next one and lies wholly inside the visible rows.
     const step = async (key: string) => {

@@ -138,4 +138,19 @@ describe('guide row shortcut', () => {
     const cells = guide([LAYOUT[0] as [number, number][], []]);
     expect(fastMove(cells[0]?.[1] as HTMLElement, 'down')).toBe(STAY);
   });
+
+  it('crosses from a page of rows to the next and back, and stops after the last page', () => {
+    const cells = guide([...LAYOUT, ...LAYOUT]);
+    const box = document.body.firstElementChild as HTMLElement;
+    const rows = Array.from(box.querySelectorAll('[data-row]'));
+    for (const pair of [rows.slice(0, 2), rows.slice(2)]) {
+      const page = document.createElement('div');
+      page.dataset.page = '';
+      page.append(...pair);
+      box.appendChild(page);
+    }
+    expect(id(fastMove(cells[1]?.[0] as HTMLElement, 'down'))).toBe('r2c0');
+    expect(id(fastMove(cells[2]?.[2] as HTMLElement, 'up'))).toBe('r1c1');
+    expect(fastMove(cells[3]?.[0] as HTMLElement, 'down')).toBe(STAY);
+  });
 });

@@ -14,9 +14,16 @@ function rowControls(row: Element): HTMLElement[] {
   return Array.from(row.querySelectorAll<HTMLElement>(CONTROL));
 }
 
+// Rows may be grouped in pages (`data-page`): the next row may open the next page.
 function nearestRow(row: Element, dir: 'up' | 'down'): Element | null {
-  let r = dir === 'up' ? row.previousElementSibling : row.nextElementSibling;
-  while (r && !r.hasAttribute('data-row')) r = dir === 'up' ? r.previousElementSibling : r.nextElementSibling;
+  const step = (e: Element) => (dir === 'up' ? e.previousElementSibling : e.nextElementSibling);
+  let r = step(row);
+  const page = row.parentElement;
+  if (!r && page?.hasAttribute('data-page')) {
+    const next = step(page);
+    r = (dir === 'up' ? next?.lastElementChild : next?.firstElementChild) ?? null;
+  }
+  while (r && !r.hasAttribute('data-row')) r = step(r);
   return r;
 }
 

@@ -78,14 +78,51 @@ export function guideRowHtml(ch: Channel, w: number, idx: number): Html {
   return html`<div class="g-row${sel ? ' on' : ''}" data-row="${ch.n}" data-idx="${idx}"><button class="g-ch${sel ? ' sel' : ''}" ${cellAttrs(ch, `g${ch.n}`, -1)}${sel ? html` data-auto` : ''}><span class="g-num">${ch.num ?? ch.n}</span>${chLogo(ch)}<span class="g-name">${ch.name}</span>${fav}</button><div class="g-progs">${blocksHtml(ch, w, span, t)}<i class="g-now" style="left:${pctAt(t, w, span)}%" aria-hidden="true"></i></div></div>`;
 }
 
+// Rows sit in pages of up to PAGE_ROWS: a row added or given back lays out its page and the
+// short list of pages, where loose rows would lay out every row on screen.
+const PAGE_ROWS = 10;
+// A step is added a few rows per frame, before the frame is drawn: growth then never waits for
+// idle time, which a held key on a slow device leaves none of. A press adds rows itself only
+// when focus reaches the last few rows before the frames have brought the rest.
+const FRAME_ROWS = 10;
+const LAST_ROWS = 3;
+
 function rowRange(list: readonly Channel[], from: number, to: number, w: number): Html {
   const out: Html[] = [];
   for (let i = from; i < to; i++) out.push(guideRowHtml(list[i] as Channel, w, i));
   return html`${out}`;
 }
 
+function pagesHtml(list: readonly Channel[], from: number, to: number, w: number): Html {
+  const pages: Html[] = [];
+  for (let p = from; p < to; p += PAGE_ROWS) {
+    pages.push(
+      html`<div class="g-page" data-page>${rowRange(list, p, Math.min(to, p + PAGE_ROWS), w)}</div>`,
+    );
+  }
+  return html`${pages}`;
+}
+
+const growth = { left: 0, down: true, frame: 0 };
+// Empty row places above the first row: rows given back at the top leave their place, so that
+// nothing below them moves and the scroll position stays as it is.
+let padRows = 0;
+
+function stopGrowth(): void {
+  growth.left = 0;
+  cancelAnimationFrame(growth.frame);
+}
+
+function setPad(box: HTMLElement, rows: number): void {
+  padRows = rows;
+  box.style.paddingTop = rows ? `calc(0.2em + ${rows} * var(--rowh))` : '';
+}
+
 // A fresh window start, and the rows from ten before the selected channel.
 export function guideRowsHtml(): Html {
+  stopGrowth();
+  const old = rowsEl();
+  if (old) setPad(old, 0);
   const w = winStart(now());
   S.gws = w;
   builtSpan = measureSpan();
@@ -102,63 +139,112 @@ export function guideRowsHtml(): Html {
   const a = Math.max(0, posOf(list, S.liveCh));
   S.gFrom = Math.max(0, a - 10);
   S.gTo = Math.min(list.length, S.gFrom + GUIDE_STEP);
-  return rowRange(list, S.gFrom, S.gTo, w);
+  return pagesHtml(list, S.gFrom, S.gTo, w);
 }
 
-function insertRows(box: HTMLElement, rows: Html, atTop: boolean): Element[] {
+function newPage(): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'g-page';
+  page.dataset.page = '';
+  return page;
+}
+
+// Puts rows at one end: into the end page while it has room, then into new pages.
+function placeRows(box: HTMLElement, rows: Html, atTop: boolean): Element[] {
   const tpl = document.createElement('template');
   tpl.innerHTML = rows.s;
   const added = Array.from(tpl.content.children);
-  if (atTop) box.prepend(tpl.content);
-  else box.append(tpl.content);
+  let page = (atTop ? box.firstElementChild : box.lastElementChild) as HTMLElement | null;
+  for (const row of atTop ? [...added].reverse() : added) {
+    if (!page || page.childElementCount >= PAGE_ROWS) {
+      page = newPage();
+      if (atTop) box.prepend(page);
+      else box.append(page);
+    }
+    if (atTop) page.prepend(row);
+    else page.append(row);
+  }
   return added;
 }
 
+// Rows at the far end give way while more than GUIDE_MAX are on screen.
 function trim(box: HTMLElement, fromTop: boolean): Element[] {
   const out: Element[] = [];
-  while (box.children.length > GUIDE_MAX) {
-    const r = (fromTop ? box.firstElementChild : box.lastElementChild) as Element;
-    out.push(r);
-    r.remove();
+  while ((S.gTo ?? 0) - (S.gFrom ?? 0) > GUIDE_MAX) {
+    const page = (fromTop ? box.firstElementChild : box.lastElementChild) as Element;
+    const row = (fromTop ? page.firstElementChild : page.lastElementChild) as Element;
+    row.remove();
+    if (!page.firstElementChild) page.remove();
+    out.push(row);
+    if (fromTop) S.gFrom = (S.gFrom ?? 0) + 1;
+    else S.gTo = (S.gTo ?? 0) - 1;
   }
   return out;
 }
 
-// Adds rows near the end that focus approaches, trims the far end beyond GUIDE_MAX and scrolls
-// by what moved above, so the focused row stays where it is on screen.
-export function growGuide(idx: number): void {
-  const box = rowsEl();
-  const from = S.gFrom ?? 0;
-  const to = S.gTo ?? 0;
-  if (!box) return;
+// Adds up to `count` rows at the end growth goes to and trims the far end. Rows added above fill
+// the empty places first; beyond them, the scroll follows by what moved, so the focused row
+// stays where it is on screen.
+function addRows(box: HTMLElement, count: number): number {
   const list = filteredCh();
-  const down = idx >= to - GROW_NEAR && to < list.length;
-  const up = !down && idx < from + GROW_NEAR && from > 0;
-  if (!down && !up) return;
-  const anchor = box.querySelector<HTMLElement>(`[data-idx="${idx}"]`);
-  const top = anchor?.getBoundingClientRect().top ?? 0;
   const w = guideStart();
   let added: Element[];
   let removed: Element[];
-  if (down) {
-    const end = Math.min(list.length, to + GUIDE_STEP);
-    added = insertRows(box, rowRange(list, to, end, w), false);
+  if (growth.down) {
+    const to = S.gTo ?? 0;
+    const end = Math.min(list.length, to + count);
+    added = placeRows(box, rowRange(list, to, end, w), false);
     S.gTo = end;
     removed = trim(box, true);
-    S.gFrom = from + removed.length;
+    setPad(box, padRows + removed.length);
   } else {
-    const start = Math.max(0, from - GUIDE_STEP);
-    added = insertRows(box, rowRange(list, start, from, w), true);
+    const from = S.gFrom ?? 0;
+    const start = Math.max(0, from - count);
+    const unplaced = Math.max(0, from - start - padRows);
+    const anchor = unplaced ? document.activeElement?.closest<HTMLElement>('[data-row]') : null;
+    const top = anchor?.getBoundingClientRect().top ?? 0;
+    added = placeRows(box, rowRange(list, start, from, w), true);
     S.gFrom = start;
+    setPad(box, padRows - (from - start - unplaced));
     removed = trim(box, false);
-    S.gTo = to - removed.length;
-  }
-  if (anchor) {
-    // An instant scroll also ends a smooth one still running towards a target that has moved.
-    const moved = anchor.getBoundingClientRect().top - top;
-    if (moved) box.scrollTo({ top: box.scrollTop + moved, behavior: 'instant' });
+    if (anchor && box.contains(anchor)) {
+      // An instant scroll also ends a smooth one still running towards a target that has moved.
+      const moved = anchor.getBoundingClientRect().top - top;
+      if (moved) box.scrollTo({ top: box.scrollTop + moved, behavior: 'instant' });
+    }
   }
   watchRows(added, removed);
+  return added.length;
+}
+
+function grow(count: number): void {
+  cancelAnimationFrame(growth.frame);
+  const box = rowsEl();
+  const want = Math.min(count, growth.left);
+  const n = box && S.screen === 'live' ? addRows(box, want) : 0;
+  growth.left = n === want ? growth.left - n : 0;
+  if (growth.left) soon();
+}
+
+function soon(): void {
+  growth.frame = requestAnimationFrame(() => grow(FRAME_ROWS));
+}
+
+// Starts a step when focus comes near either end of the rows; focus near the other end turns
+// the growth around.
+export function growGuide(idx: number): void {
+  const from = S.gFrom ?? 0;
+  const to = S.gTo ?? 0;
+  const down = idx >= to - GROW_NEAR && to < filteredCh().length;
+  const up = !down && idx < from + GROW_NEAR && from > 0;
+  if (growth.left && (growth.down ? up : down)) stopGrowth();
+  if (growth.left) {
+    if (growth.down ? idx >= to - LAST_ROWS : idx < from + LAST_ROWS) grow(FRAME_ROWS);
+  } else if (down || up) {
+    growth.down = down;
+    growth.left = GUIDE_STEP;
+    soon();
+  }
 }
 
 // A held key outruns the smooth scroll that follows focus; a row that has left the view

@@ -1,6 +1,6 @@
 // Screens register into the core, so the core loads first, as at the app's start.
 import '../core/render';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EPG } from '../catalog/epg';
 import { CH_CATS, CHANNELS, type Channel, refill } from '../catalog/records';
 import { now } from '../core/clock';
@@ -209,8 +209,10 @@ describe('growing the rows', () => {
       Array.from({ length: N }, (_, i) => ch(i)),
     );
     S.liveCh = 1000;
+    vi.useFakeTimers();
     show();
   });
+  afterEach(() => vi.useRealTimers());
 
   // The window on screen is always whole and in order, and never beyond the limit.
   function expectWindow(): void {
@@ -220,7 +222,12 @@ describe('growing the rows', () => {
     expect((S.gFrom ?? 0) + idx.length).toBe(S.gTo);
   }
 
-  const focusRow = (i: number) => hover(cell(1000 + i));
+  // Focus on a row, and the frames after it, where a step is added a page at a time.
+  const FRAMES = 300;
+  const focusRow = (i: number) => {
+    hover(cell(1000 + i));
+    vi.advanceTimersByTime(FRAMES);
+  };
 
   it('adds a step near the end, never more than the limit, and gives rows back at the top', () => {
     focusRow(30);
@@ -253,6 +260,36 @@ describe('growing the rows', () => {
     expect(S.gFrom).toBe(N - 11 - GUIDE_STEP);
     expect(S.gTo).toBe(N);
     expectWindow();
+  });
+
+  it('adds a step after the press, a page per frame, and a page at once when focus reaches the edge', () => {
+    hover(cell(1035));
+    expect(rowIdx()).toHaveLength(GUIDE_STEP);
+    vi.advanceTimersByTime(20);
+    const oneFrame = rowIdx().length;
+    expect(oneFrame).toBeGreaterThan(GUIDE_STEP);
+    expect(oneFrame).toBeLessThan(2 * GUIDE_STEP);
+    hover(cell(1000 + (S.gTo ?? 0) - 1));
+    expect(rowIdx().length).toBeGreaterThan(oneFrame);
+    expectWindow();
+    vi.advanceTimersByTime(FRAMES);
+    expect(rowIdx()).toHaveLength(2 * GUIDE_STEP);
+    expectWindow();
+  });
+
+  it('turns around when focus goes near the other end, and stops on a new set of rows', () => {
+    for (let i = 10; i <= 640; i += 10) focusRow(i);
+    const from = S.gFrom ?? 0;
+    hover(cell(1000 + (S.gTo ?? 0) - 10));
+    hover(cell(1000 + from + 2));
+    vi.advanceTimersByTime(FRAMES);
+    expect(S.gFrom).toBe(from - GUIDE_STEP);
+    expectWindow();
+    hover(cell(1000 + (S.gTo ?? 0) - 5));
+    show();
+    vi.advanceTimersByTime(FRAMES);
+    expectWindow();
+    expect(rowIdx()).toHaveLength(GUIDE_STEP);
   });
 });
 

@@ -97,6 +97,21 @@ function redrawSoon(): void {
   });
 }
 
+// The row marked last is kept: looking it up among hundreds of rows on every press costs a
+// good part of the press. A row built or redrawn since carries its mark from its markup.
+let marked: Element | null = null;
+
+function markRow(box: HTMLElement, row: HTMLElement): void {
+  const old = marked && box.contains(marked) ? [marked] : box.querySelectorAll('.g-row.on');
+  for (const x of old) {
+    x.classList.remove('on');
+    x.querySelector('.g-ch')?.classList.remove('sel');
+  }
+  row.classList.add('on');
+  row.querySelector('.g-ch')?.classList.add('sel');
+  marked = row;
+}
+
 function selectProg(el: HTMLElement): void {
   const c = Number(el.dataset.id);
   const changed = c !== S.liveCh;
@@ -104,11 +119,7 @@ function selectProg(el: HTMLElement): void {
   S.gpSel = Number(el.dataset.pi ?? -1);
   const row = el.closest<HTMLElement>('[data-row]');
   const box = rowsEl();
-  if (box && row) {
-    for (const x of box.querySelectorAll('.g-row.on, .g-ch.sel')) x.classList.remove('on', 'sel');
-    row.classList.add('on');
-    row.querySelector('.g-ch')?.classList.add('sel');
-  }
+  if (box && row) markRow(box, row);
   redrawSoon();
   if (changed) {
     S.chAt = performance.now();
