@@ -28,3 +28,14 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+// A held key on a remote repeats about every 50 ms; presses come a little faster than that.
+const REPEAT_MS = 40;
+
+export async function holdKeys(page: Page, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    const next = Date.now() + REPEAT_MS;
+    await page.keyboard.press(key);
+    await page.waitForTimeout(Math.max(0, next - Date.now()));
+  }
+}

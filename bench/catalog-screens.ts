@@ -6,7 +6,7 @@ import { makeCatalog } from '../server/panel/catalog';
 import { xmltv } from '../server/panel/guide';
 import { norm } from '../src/catalog/norm';
 import { type GuideEntry, parseXmltv, xmltvDate } from '../src/catalog/xmltv';
-import { throttle } from './browser';
+import { holdKeys, throttle } from './browser';
 import { BIG } from './catalog';
 import { startServer } from './server';
 import { median } from './stats';
@@ -14,20 +14,42 @@ import { median } from './stats';
 const PORT = 8296;
 const DAY = 86_400_000;
 
-// Key event to focus moved, for each press.
-async function keyTimes(page: Page, keys: string[]): Promise<number[]> {
+interface GridTimes {
+  presses: number[];
+  lines: number[];
+}
+
+// Key event to focus moved and laid out, for each press; and each frame callback that added
+// posters to the grid, with its layout.
+async function gridTimes(page: Page, keys: string[]): Promise<GridTimes> {
   await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[] };
-    w.keyTimes = [];
+    const w = window as unknown as GridTimes;
+    w.presses = [];
+    w.lines = [];
     let t0 = 0;
+    const grid = document.getElementById('grid') as HTMLElement;
     window.addEventListener('keydown', () => (t0 = performance.now()), true);
-    document.addEventListener('focusin', () => {
-      if (t0) w.keyTimes.push(performance.now() - t0);
+    document.addEventListener('focusin', (e) => {
+      (e.target as HTMLElement).getBoundingClientRect();
+      if (t0) w.presses.push(performance.now() - t0);
       t0 = 0;
     });
+    const frame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (fn: FrameRequestCallback) =>
+      frame((at) => {
+        (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+        const n = grid.children.length;
+        const t = performance.now();
+        fn(at);
+        (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+        if (grid.children.length !== n) w.lines.push(performance.now() - t);
+      });
   });
-  for (const k of keys) await page.keyboard.press(k);
-  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+  await holdKeys(page, keys);
+  return page.evaluate(() => {
+    const w = window as unknown as GridTimes;
+    return { presses: w.presses, lines: w.lines };
+  });
 }
 
 // The work each pause in typing starts: the results rebuilt by the typing timer.
@@ -58,6 +80,9 @@ async function searchTimes(page: Page, word: string): Promise<number[]> {
 export interface ScreensBench {
   gridKeyMs: number;
   gridKeyMaxMs: number;
+  lineMs: number;
+  lineMaxMs: number;
+  lines: number;
   firstSearchMs: number;
   searchKeyMs: number;
 }
@@ -80,9 +105,9 @@ export async function benchScreens(): Promise<ScreensBench> {
     await page.locator('[data-k="c-Todos"]').focus();
     await page.keyboard.press('ArrowDown');
     await throttle(page, 4);
-    const grid = await keyTimes(
+    const grid = await gridTimes(
       page,
-      Array.from({ length: 60 }, (_, i) => (i % 4 === 3 ? 'ArrowRight' : 'ArrowDown')),
+      Array.from({ length: 120 }, (_, i) => (i % 4 === 3 ? 'ArrowRight' : 'ArrowDown')),
     );
     await throttle(page, 1);
     await page.locator('[data-k="nav-search"]').click();
@@ -91,8 +116,11 @@ export async function benchScreens(): Promise<ScreensBench> {
     // One letter shows the hint; the second searches for the first time and joins the names.
     const [, first = 0, ...rest] = await searchTimes(page, 'caminhoz');
     return {
-      gridKeyMs: median(grid),
-      gridKeyMaxMs: Math.max(...grid),
+      gridKeyMs: median(grid.presses),
+      gridKeyMaxMs: Math.max(...grid.presses),
+      lineMs: median(grid.lines),
+      lineMaxMs: Math.max(0, ...grid.lines),
+      lines: grid.lines.length,
       firstSearchMs: first,
       searchKeyMs: median(rest),
     };

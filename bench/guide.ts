@@ -2,14 +2,12 @@
 // laid out, with the hover selection (panel, mark, row growth) included; and the pages of rows
 // that growth adds between presses, each with its layout.
 import { chromium, type Page } from '@playwright/test';
-import { throttle } from './browser';
+import { holdKeys, throttle } from './browser';
 import { openGuide, signedInPage, startServer } from './server';
 import { median } from './stats';
 
 const PORT = 8300;
 export const GUIDE_CHANNELS = 20_000;
-// A held key on a remote repeats about every 50 ms; this is a little faster.
-const REPEAT_MS = 40;
 
 export interface GuideKeyBench {
   pressMs: number;
@@ -86,13 +84,7 @@ export async function benchGuideKeys(): Promise<GuideKeyBench> {
     await throttle(page, 4);
     // Far enough down to pass the row limit, then back up through the rows given back.
     await record(page);
-    for (const key of ['ArrowDown', 'ArrowUp']) {
-      for (let i = 0; i < 400; i++) {
-        const next = Date.now() + REPEAT_MS;
-        await page.keyboard.press(key);
-        await page.waitForTimeout(Math.max(0, next - Date.now()));
-      }
-    }
+    await holdKeys(page, [...Array(400).fill('ArrowDown'), ...Array(400).fill('ArrowUp')]);
     const { presses, tasks, maxRows } = await page.evaluate(() => {
       const w = window as unknown as { presses: Timed[]; tasks: Timed[]; maxRows: number };
       return { presses: w.presses, tasks: w.tasks, maxRows: w.maxRows };

@@ -139,7 +139,9 @@ for (const [k, v] of Object.entries(panel))
 
 const sc = await benchScreens();
 report('grid key press, 150,000 movies, 4× CPU', `${sc.gridKeyMs.toFixed(2)} ms`, `${FRAME_MS} ms`);
-report('grid key press that adds 60 posters, 4× CPU', `${sc.gridKeyMaxMs.toFixed(2)} ms`, '—');
+report('grid key press, slowest', `${sc.gridKeyMaxMs.toFixed(2)} ms`, '—');
+report(`grid line of posters added per frame (${sc.lines})`, `${sc.lineMs.toFixed(2)} ms`, `${FRAME_MS} ms`);
+report('grid line of posters added, slowest', `${sc.lineMaxMs.toFixed(2)} ms`, '—');
 report('first search, names joined once (230k), 4× CPU', `${sc.firstSearchMs.toFixed(1)} ms`, '—');
 report('search keystroke, 230k records, 4× CPU', `${sc.searchKeyMs.toFixed(1)} ms`, '50 ms');
 const g = benchGuide();

@@ -320,6 +320,8 @@ function addRows(list: readonly Channel[], from: number, to: number): void {
 // of the window follows on the next one.
 const FIRST_ROWS_BEFORE = 4;
 const FIRST_ROWS_AFTER = 10;
+// Until then the few rows built are not the window's ends: focus near them must not grow it.
+let restPending = false;
 
 export function openOverlay(): void {
   const P = liveState();
@@ -336,6 +338,7 @@ export function openOverlay(): void {
   S.ovFrom = Math.max(full.from, at - FIRST_ROWS_BEFORE);
   S.ovTo = Math.min(full.to, at + FIRST_ROWS_AFTER);
   S.overlay = '#plList';
+  restPending = true;
   box.innerHTML = ovHtml().s;
   box.hidden = false;
   holdBanner();
@@ -345,6 +348,7 @@ export function openOverlay(): void {
   centre(box.querySelector<HTMLElement>('.ov-cat.sel'));
   const cat = S.ovCat;
   requestAnimationFrame(() => {
+    restPending = false;
     const rows = byId('ovList');
     if (S.overlay !== '#plList' || S.ovCat !== cat || !rows) return;
     addPictures(rows);
@@ -373,7 +377,7 @@ export function setOvCat(c: string): void {
 
 export function growOv(row: HTMLElement): void {
   const rows = byId('ovList');
-  if (!rows) return;
+  if (!rows || restPending) return;
   const list = ovList();
   const i = Array.prototype.indexOf.call(rows.children, row) as number;
   const from = S.ovFrom ?? 0;

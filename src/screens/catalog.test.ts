@@ -17,6 +17,10 @@ const real = (k: number, cat: string): Movie => ({
   s: '',
   real: true,
 });
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+const frames = async () => {
+  for (let k = 0; k < 12; k++) await frame();
+};
 const sample = (k: number, g: string[]): Movie => ({
   t: `Amostra ${k}`,
   g,
@@ -41,8 +45,8 @@ describe('movies grid', () => {
     S.gridType = null;
   });
 
-  it('grows by 60 up to the end of a category of 130, and no further', async () => {
-    // Lines of seven posters, as a TV lays them out.
+  // Lines of seven posters, as a TV lays them out.
+  function linesOfSeven(): void {
     const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetTop');
     Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
       configurable: true,
@@ -53,6 +57,10 @@ describe('movies grid', () => {
     onTestFinished(() => {
       if (own) Object.defineProperty(HTMLElement.prototype, 'offsetTop', own);
     });
+  }
+
+  it('grows by 60 up to the end of a category of 130, and no further', async () => {
+    linesOfSeven();
     refill(
       MOVIES,
       Array.from({ length: 140 }, (_, k) => real(k, k < 130 ? 'Ação' : 'Drama')),
@@ -61,21 +69,26 @@ describe('movies grid', () => {
     S.mCat = 'Ação';
     show();
     expect(keys()).toHaveLength(60);
+    // A batch comes a line of seven per frame after the press, none with the press itself.
     growGrid();
-    // The first lines of a batch come at once, the rest on the next frame.
-    expect(keys()).toHaveLength(74);
-    await new Promise((r) => requestAnimationFrame(r));
+    expect(keys()).toHaveLength(60);
+    await frame();
+    expect(keys()).toHaveLength(67);
+    await frames();
     expect(keys()).toHaveLength(120);
     growGrid();
+    await frames();
     expect(keys()).toHaveLength(130);
     growGrid();
+    await frames();
     expect(keys()).toHaveLength(130);
     expect(keys().at(-1)).toBe('m129');
     expect(S.gridN).toBe(130);
     expect(document.getElementById('cat-count')?.textContent).toBe('130 títulos');
   });
 
-  it('a growth that comes before the frame completes the batch under way first', () => {
+  it('a growth that comes before the frame adds the next line of the batch under way at once', async () => {
+    linesOfSeven();
     refill(
       MOVIES,
       Array.from({ length: 200 }, (_, k) => real(k, 'Ação')),
@@ -85,8 +98,10 @@ describe('movies grid', () => {
     show();
     growGrid();
     growGrid();
+    expect(keys()).toHaveLength(67);
+    await frames();
     const all = keys();
-    expect(all.length).toBeGreaterThan(120);
+    expect(all).toHaveLength(120);
     expect(all).toEqual(all.map((_, k) => `m${k}`));
   });
 

@@ -77,37 +77,42 @@ export function gridHtml(kind: Kind): Html {
   return posters(kind, 0, n);
 }
 
-// The press that grows the grid builds two lines of the batch at once (enough for the poster below
-// to exist) and the rest on the next frame; a press that comes first completes it.
-const LINES_NOW = 2;
-let rest: { grid: HTMLElement; kind: Kind; cat: string; from: number; to: number; frame: number } | null =
-  null;
+// A batch of GRID_STEP posters comes a line per frame, before the frame is drawn: growth starts
+// three lines before the end, so the poster a press goes to is there already, and no frame holds
+// the whole batch. A press that comes near the end before the frames have caught up adds a line.
+let batch: { grid: HTMLElement; kind: Kind; cat: string; to: number; frame: number } | null = null;
 
-function finishBatch(): void {
-  const r = rest;
-  if (!r) return;
-  rest = null;
-  cancelAnimationFrame(r.frame);
-  if (!r.grid.isConnected || S.gridType !== r.kind || currentCat(r.kind) !== r.cat || S.gridN !== r.from)
-    return;
-  r.grid.insertAdjacentHTML('beforeend', posters(r.kind, r.from, r.to).s);
-  S.gridN = r.to;
+function addLine(): void {
+  const b = batch;
+  if (!b) return;
+  cancelAnimationFrame(b.frame);
+  batch = null;
+  if (!b.grid.isConnected || S.gridType !== b.kind || currentCat(b.kind) !== b.cat) return;
+  const from = S.gridN ?? 0;
+  const to = Math.min(b.to, from + columns(b.grid.children));
+  b.grid.insertAdjacentHTML('beforeend', posters(b.kind, from, to).s);
+  S.gridN = to;
+  if (to < b.to) batch = { ...b, frame: requestAnimationFrame(addLine) };
 }
 
 export function growGrid(): void {
-  finishBatch();
+  if (batch) {
+    addLine();
+    return;
+  }
   const grid = document.getElementById('grid');
   const kind = S.gridType;
-  if (!grid || !kind) return;
+  if (!grid?.children.length || !kind) return;
   const total = catalog(kind).items.length;
   const from = S.gridN ?? 0;
   if (from >= total) return;
-  const to = Math.min(total, from + GRID_STEP);
-  const now = Math.min(to, from + LINES_NOW * (grid.children.length ? columns(grid.children) : GRID_STEP));
-  grid.insertAdjacentHTML('beforeend', posters(kind, from, now).s);
-  S.gridN = now;
-  if (now < to)
-    rest = { grid, kind, cat: currentCat(kind), from: now, to, frame: requestAnimationFrame(finishBatch) };
+  batch = {
+    grid,
+    kind,
+    cat: currentCat(kind),
+    to: Math.min(total, from + GRID_STEP),
+    frame: requestAnimationFrame(addLine),
+  };
 }
 
 GRID.grow = growGrid;
