@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import '../core/render';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS, MOVIES, type Movie, refill } from '../catalog/records';
+import { V } from '../core/screens';
 import { S } from '../core/state';
 import { searchHtml } from './search';
 import { epgTime } from './search-epg';
@@ -39,5 +41,43 @@ describe('searchHtml', () => {
     expect(out).toContain('1 resultado');
     expect(out).toContain('&lt;b&gt;Ação&lt;/b&gt;');
     expect(out).not.toContain('sr-epg');
+  });
+});
+
+describe('typing in the field', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    S.q = '';
+  });
+
+  it('shows each row after a pause, its first tiles at once and all forty on the next frame', () => {
+    vi.useFakeTimers();
+    refill(CHANNELS, []);
+    refill(
+      MOVIES,
+      Array.from(
+        { length: 60 },
+        (_, k): Movie => ({ t: `Rio ${k}`, g: ['Ação'], y: 2026, d: '', r: '', ad: 5, p: 0, s: '' }),
+      ),
+    );
+    S.screen = 'search';
+    document.body.innerHTML = `<div id="app">${V.search?.().s}</div>`;
+    const field = document.getElementById('q') as HTMLInputElement;
+    field.value = 'rio';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    const tiles = () => document.querySelectorAll('#sr-res .poster').length;
+    vi.advanceTimersByTime(200);
+    expect(tiles()).toBe(0);
+    vi.advanceTimersByTime(50);
+    expect(tiles()).toBe(10);
+    expect(document.querySelector('#sr-res .row-h small')?.textContent).toBe('40 resultados');
+    vi.advanceTimersByTime(20);
+    expect(tiles()).toBe(40);
+    field.value = 'rio 1';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    vi.advanceTimersByTime(270);
+    expect(Array.from(document.querySelectorAll('#sr-res .poster b'), (b) => b.textContent)).toEqual(
+      Array.from({ length: 11 }, (_, k) => `Rio ${k ? k + 9 : 1}`),
+    );
   });
 });

@@ -4,7 +4,7 @@ import '../assets/search.css';
 import { isRealCatalog } from '../catalog/catalog';
 import { norm } from '../catalog/norm';
 import { CHANNELS, type Channel } from '../catalog/records';
-import { findTitles } from '../catalog/search';
+import { findTitles, PER_KIND, type TitleHits } from '../catalog/search';
 import { plural } from '../core/format';
 import { attrs, type Html, html } from '../core/html';
 import { ic } from '../core/icons';
@@ -22,36 +22,51 @@ let qT: ReturnType<typeof setTimeout> | undefined;
 
 const results = (n: number): string => plural(n, 'resultado', 'resultados');
 
-export function searchHtml(): Html {
+// The rows of titles found, each kind with its tiles from..to.
+function kinds(hits: TitleHits): { title: string; found: number[]; tile: (i: number) => Html }[] {
+  return [
+    { title: 'Canais', found: hits.ch, tile: (i: number) => chTile(CHANNELS[i] as Channel) },
+    { title: 'Filmes', found: hits.m, tile: (i: number) => poster('m', i, 'sr') },
+    { title: 'Séries', found: hits.s, tile: (i: number) => poster('s', i, 'sr') },
+  ].filter((k) => k.found.length);
+}
+
+export function searchHtml(tiles = PER_KIND): Html {
   const typed = (S.q ?? '').trim();
   const t = norm(typed).trim();
   if (t.length < 2) return html`<p class="sr-hint">${HINT}${isRealCatalog() ? '' : DEMO_HINT}</p>`;
-  const hits = findTitles(t);
+  const found = kinds(findTitles(t));
   const box =
     CHANNELS[0]?.real && t.length >= 3
       ? html`<div id="sr-epg" class="sr-epg"><p class="sr-wait"><span class="spin sm" aria-hidden="true"></span>Procurando na programação da TV…</p></div>`
       : '';
-  if (!hits.ch.length && !hits.m.length && !hits.s.length) {
+  if (!found.length) {
     return html`${box}<p id="sr-none" class="sr-none">Nada encontrado para “${typed}” nos canais, filmes e séries. Confira a escrita ou tente só uma parte do nome.</p>`;
   }
-  const rows: Html[] = [];
-  if (hits.ch.length) {
-    rows.push(
-      row('Canais', results(hits.ch.length), html`${hits.ch.map((i) => chTile(CHANNELS[i] as Channel))}`),
-    );
-  }
-  if (hits.m.length)
-    rows.push(row('Filmes', results(hits.m.length), html`${hits.m.map((i) => poster('m', i, 'sr'))}`));
-  if (hits.s.length)
-    rows.push(row('Séries', results(hits.s.length), html`${hits.s.map((i) => poster('s', i, 'sr'))}`));
+  const rows = found.map((k) =>
+    row(k.title, results(k.found.length), html`${k.found.slice(0, tiles).map(k.tile)}`),
+  );
   return html`${box}${rows}`;
 }
+
+// A keystroke's results show each row's first tiles at once, the rest on the next frame: a row
+// holds up to forty and the screen shows a handful of them.
+const FIRST_TILES = 10;
 
 function refreshResults(): void {
   const area = document.getElementById('sr-res');
   if (!area) return;
-  area.innerHTML = searchHtml().s;
+  const q = S.q;
+  area.innerHTML = searchHtml(FIRST_TILES).s;
   void searchEpg();
+  requestAnimationFrame(() => {
+    if (S.q !== q || S.screen !== 'search' || !area.isConnected) return;
+    const tracks = area.querySelectorAll(':scope > .row > .track');
+    kinds(findTitles(norm((q ?? '').trim()).trim())).forEach((k, n) => {
+      const rest = k.found.slice(FIRST_TILES);
+      if (rest.length) tracks[n]?.insertAdjacentHTML('beforeend', html`${rest.map(k.tile)}`.s);
+    });
+  });
 }
 
 function search(): Html {
