@@ -42,7 +42,7 @@ export async function benchLive(): Promise<LiveBench> {
     const zapStreams = count();
     await throttle(page, 4);
     const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 15; i++) {
       times.push(
         await page.evaluate(
           () =>

@@ -514,6 +514,9 @@ describe('remote keys on the live player', () => {
     press('Enter');
     const focused = () => (document.activeElement as HTMLElement).dataset.k;
     expect(focused()).toBe('ov1');
+    // The category column comes with the frame after the opening one.
+    expect(document.querySelector('[data-k="oc-Todos"]')).toBeNull();
+    vi.advanceTimersByTime(20);
     press('ArrowUp');
     expect(focused()).toBe('ov1');
     press('ArrowDown');

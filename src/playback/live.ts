@@ -281,11 +281,16 @@ function ovCats(): string[] {
   return ['Todos', ...(S.favCh?.size ? ['Favoritos'] : []), ...CH_CATS];
 }
 
-// The opening frame builds the rows without their logo pictures; they follow on the next frame.
+function ovCatsHtml(): Html {
+  return html`${ovCats().map((c) => html`<button class="ov-cat${c === S.ovCat ? ' sel' : ''}" data-f data-k="oc-${c}" data-act="ov-cat" data-hover="ovcat" data-c="${c}"><span>${catLabel(c)}</span><small>${chOf(c).length}</small></button>`)}`;
+}
+
+// The opening frame builds the rows around the channel playing, without their logo pictures;
+// the pictures, the other rows and the category column follow on the next frame.
 function ovHtml(): Html {
   const list = ovList();
   return html`<div class="ov-head" id="ovHead">${ovHead()}</div>
-<div class="ov-body"><div class="ov-cats" id="ovCats">${ovCats().map((c) => html`<button class="ov-cat${c === S.ovCat ? ' sel' : ''}" data-f data-k="oc-${c}" data-act="ov-cat" data-hover="ovcat" data-c="${c}"><span>${catLabel(c)}</span><small>${chOf(c).length}</small></button>`)}</div>
+<div class="ov-body"><div class="ov-cats" id="ovCats"></div>
 <div class="ov-list" id="ovList">${ovRows(list, S.ovFrom ?? 0, S.ovTo ?? 0, false)}</div></div>
 <p class="ov-hint">OK: assistir · ←: categorias · →: favoritar · 0: último canal · Voltar: fechar</p>`;
 }
@@ -345,12 +350,15 @@ export function openOverlay(): void {
   const row =
     box.querySelector<HTMLElement>(`[data-k="ov${P.id}"]`) ?? box.querySelector<HTMLElement>('.ov-row');
   if (row) focusEl(row);
-  centre(box.querySelector<HTMLElement>('.ov-cat.sel'));
   const cat = S.ovCat;
   requestAnimationFrame(() => {
     restPending = false;
+    const cats = byId('ovCats');
+    if (S.overlay !== '#plList' || !cats) return;
+    cats.innerHTML = ovCatsHtml().s;
+    centre(cats.querySelector<HTMLElement>('.ov-cat.sel'));
     const rows = byId('ovList');
-    if (S.overlay !== '#plList' || S.ovCat !== cat || !rows) return;
+    if (S.ovCat !== cat || !rows) return;
     addPictures(rows);
     addRows(list, full.from, full.to);
   });
