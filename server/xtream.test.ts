@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { norm } from '../src/catalog/norm';
+import { parseXmltv, unxml, xmltvDate } from '../src/catalog/xmltv';
 import { ACTIVE, EXPIRED, startTest, type TestServices } from './test/harness';
 import { XT_PICK } from './xtream/actions';
-import { GuideSearch, norm, parseXmltv, unxml, xmltvDate } from './xtream/guide-search';
+import { GuideSearch } from './xtream/guide-search';
 import type { Upstream } from './xtream/upstream';
 
 describe('guide text', () => {
@@ -20,6 +22,7 @@ describe('guide text', () => {
     ['<![CDATA[Ação & aventura]]>', 'Ação & aventura'],
     ['&#67;ine &#x4A;&#x61;', 'Cine Ja'],
     ['  &lt;Ao vivo&gt; &quot;Final&quot; &apos;26 ', '<Ao vivo> "Final" \'26'],
+    ['Canal &#1114112; fim', 'Canal &#1114112; fim'],
   ])('decodes %s', (text, want) => {
     expect(unxml(text)).toBe(want);
   });

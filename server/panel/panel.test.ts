@@ -1,8 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseXmltv } from '../../src/catalog/xmltv';
 import { ACTIVE, EXPIRED, startTest, type TestServices } from '../test/harness';
-import { parseXmltv } from '../xtream/guide-search';
 import { makeCatalog } from './catalog';
 import { LOOPS, MEDIA_DIR, playlist } from './live';
 
