@@ -8,7 +8,7 @@ import { norm } from '../src/catalog/norm';
 import { type GuideEntry, parseXmltv, xmltvDate } from '../src/catalog/xmltv';
 import { holdKeys, throttle } from './browser';
 import { BIG } from './catalog';
-import { startServer } from './server';
+import { signedInPage, startServer } from './server';
 import { median } from './stats';
 
 const PORT = 8296;
@@ -91,16 +91,10 @@ export async function benchScreens(): Promise<ScreensBench> {
   const server = await startServer(PORT, BIG);
   const browser = await chromium.launch({ executablePath: process.env.KR_CHROMIUM || '/usr/bin/chromium' });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
     // A tiny guide, so that the programme search does not run beside the keystrokes measured.
-    await page.route('**/xmltv.php?**', (r) =>
-      r.fulfill({ contentType: 'application/xml', body: '<tv></tv>' }),
+    const page = await signedInPage(browser, server, (p) =>
+      p.route('**/xmltv.php?**', (r) => r.fulfill({ contentType: 'application/xml', body: '<tv></tv>' })),
     );
-    await page.goto(server.url);
-    await page.locator('#busy').waitFor({ state: 'hidden' });
-    await page.keyboard.press('Enter');
-    await page.locator('[data-k="l-go"]').click();
-    await page.locator('#app[data-screen="home"]').waitFor({ timeout: 120_000 });
     await page.locator('[data-k="nav-movies"]').click();
     await page.locator('[data-k="c-Todos"]').focus();
     await page.keyboard.press('ArrowDown');

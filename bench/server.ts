@@ -47,9 +47,15 @@ export async function startServer(
   return { url, panel: `http://127.0.0.1:${port + 1}`, stop: () => child.kill('SIGINT') };
 }
 
-// A browser page signed in with the first sample list, on the home screen.
-export async function signedInPage(browser: Browser, server: BenchServer): Promise<Page> {
+// A browser page signed in with the first sample list, on the home screen; `prepare` runs
+// before the page loads (to route requests, for instance).
+export async function signedInPage(
+  browser: Browser,
+  server: BenchServer,
+  prepare: (page: Page) => Promise<unknown> = async () => {},
+): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+  await prepare(page);
   await page.goto(server.url);
   await page.locator('#busy').waitFor({ state: 'hidden' });
   await page.keyboard.press('Enter');
