@@ -22,8 +22,14 @@ let qT: ReturnType<typeof setTimeout> | undefined;
 
 const results = (n: number): string => plural(n, 'resultado', 'resultados');
 
-// The rows of titles found, each kind with its tiles from..to.
-function kinds(hits: TitleHits): { title: string; found: number[]; tile: (i: number) => Html }[] {
+interface KindFound {
+  title: string;
+  found: number[];
+  tile: (i: number) => Html;
+}
+
+// The kinds of titles found, each with how to draw one of its tiles.
+function kinds(hits: TitleHits): KindFound[] {
   return [
     { title: 'Canais', found: hits.ch, tile: (i: number) => chTile(CHANNELS[i] as Channel) },
     { title: 'Filmes', found: hits.m, tile: (i: number) => poster('m', i, 'sr') },
@@ -31,22 +37,31 @@ function kinds(hits: TitleHits): { title: string; found: number[]; tile: (i: num
   ].filter((k) => k.found.length);
 }
 
-export function searchHtml(tiles = PER_KIND): Html {
+// The results with each row's first `tiles` tiles, and the kinds they were drawn from.
+function resultsView(tiles: number): { view: Html; found: KindFound[] } {
   const typed = (S.q ?? '').trim();
   const t = norm(typed).trim();
-  if (t.length < 2) return html`<p class="sr-hint">${HINT}${isRealCatalog() ? '' : DEMO_HINT}</p>`;
+  if (t.length < 2)
+    return { view: html`<p class="sr-hint">${HINT}${isRealCatalog() ? '' : DEMO_HINT}</p>`, found: [] };
   const found = kinds(findTitles(t));
   const box =
     CHANNELS[0]?.real && t.length >= 3
       ? html`<div id="sr-epg" class="sr-epg"><p class="sr-wait"><span class="spin sm" aria-hidden="true"></span>Procurando na programação da TV…</p></div>`
       : '';
   if (!found.length) {
-    return html`${box}<p id="sr-none" class="sr-none">Nada encontrado para “${typed}” nos canais, filmes e séries. Confira a escrita ou tente só uma parte do nome.</p>`;
+    return {
+      view: html`${box}<p id="sr-none" class="sr-none">Nada encontrado para “${typed}” nos canais, filmes e séries. Confira a escrita ou tente só uma parte do nome.</p>`,
+      found,
+    };
   }
   const rows = found.map((k) =>
     row(k.title, results(k.found.length), html`${k.found.slice(0, tiles).map(k.tile)}`),
   );
-  return html`${box}${rows}`;
+  return { view: html`${box}${rows}`, found };
+}
+
+export function searchHtml(): Html {
+  return resultsView(PER_KIND).view;
 }
 
 // A keystroke's results show each row's first tiles at once, the rest on the next frame: a row
@@ -57,12 +72,13 @@ function refreshResults(): void {
   const area = document.getElementById('sr-res');
   if (!area) return;
   const q = S.q;
-  area.innerHTML = searchHtml(FIRST_TILES).s;
+  const { view, found } = resultsView(FIRST_TILES);
+  area.innerHTML = view.s;
   void searchEpg();
   requestAnimationFrame(() => {
     if (S.q !== q || S.screen !== 'search' || !area.isConnected) return;
     const tracks = area.querySelectorAll(':scope > .row > .track');
-    kinds(findTitles(norm((q ?? '').trim()).trim())).forEach((k, n) => {
+    found.forEach((k, n) => {
       const rest = k.found.slice(FIRST_TILES);
       if (rest.length) tracks[n]?.insertAdjacentHTML('beforeend', html`${rest.map(k.tile)}`.s);
     });
